@@ -1,0 +1,143 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { launch, phone, screenshot, webUrl } from '../browser';
+
+const byTestIdPrefix = (page: Page, prefix: string) => page.locator(`[data-testid^="${prefix}"]`);
+
+async function placeholderId(page: Page, name: string): Promise<string> {
+  const node = page.locator(`[data-testid^="placeholder-${name}-"]:visible`);
+  await node.waitFor();
+  return (await node.getAttribute('data-testid')) ?? '';
+}
+
+/** Records, frame by frame, how far the element's top edge stands from its resting place. */
+async function watchTop(page: Page, selector: string, ms: number): Promise<number[]> {
+  return page.evaluate(
+    ({ selector, ms }) =>
+      new Promise<number[]>((resolve) => {
+        const tops: number[] = [];
+        const started = performance.now();
+        const tick = () => {
+          const el = document.querySelector(selector);
+          if (el) tops.push(Math.round(el.getBoundingClientRect().top));
+          if (performance.now() - started < ms) requestAnimationFrame(tick);
+          else resolve(tops);
+        };
+        tick();
+      }),
+    { selector, ms },
+  );
+}
+
+describe('start-up and the main shell', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('types the name on the splash, slides the onboarding down on a first run, and goes straight to the shell afterwards', async () => {
+    const { context, page, errors } = await phone(browser);
+    const opened = Date.now();
+    await page.goto(webUrl());
+    const splash = page.getByTestId('splash');
+    await splash.waitFor();
+    assert.equal(await page.title(), 'Localizations Sample App');
+
+    // the typewriter shows part of the name behind its cursor before the whole of it
+    const partial = await page.waitForFunction(() => {
+      const text = document.querySelector('[data-testid="splash"]')?.textContent ?? '';
+      return /^Tas?k?l?u?m?_$/.test(text) && text.length < 9 ? text : null;
+    });
+    assert.ok(String(await partial.jsonValue()).endsWith('_'));
+    await page.waitForFunction(() => document.querySelector('[data-testid="splash"]')?.textContent?.startsWith('Tasklume'));
+    await screenshot(page, '01-splash');
+
+    await page.locator('[data-testid="introduction"]').waitFor({ state: 'attached', timeout: 15_000 });
+    const appearedAfter = Date.now() - opened;
+    const tops = await watchTop(page, '[data-testid="introduction"]', 700);
+    assert.ok(appearedAfter >= 2000, `the onboarding came after ${appearedAfter} ms, before the 2 s wait`);
+    // it comes down from above the screen and settles at the top
+    assert.ok(Math.min(...tops) < -50, `the onboarding did not start above the screen: ${tops.join(',')}`);
+    assert.equal(tops.at(-1), 0);
+    await screenshot(page, '02-onboarding');
+    // the splash stays beneath the onboarding on the stack
+    assert.equal(await splash.count(), 1);
+
+    await page.getByRole('button', { name: "Let's go right away!" }).click();
+    await page.getByRole('tab', { name: 'Message' }).waitFor({ timeout: 5000 });
+    // the shell stands alone: neither the splash nor the onboarding is left beneath it
+    assert.equal(await page.getByTestId('splash').count(), 0);
+    assert.equal(await page.getByTestId('introduction').count(), 0);
+    await screenshot(page, '03-shell-after-onboarding');
+
+    // the settings row now sends a new start straight to the shell, after the splash's wait
+    await page.reload();
+    await page.getByTestId('splash').waitFor();
+    const reloaded = Date.now();
+    await page.getByRole('tab', { name: 'Message' }).waitFor({ timeout: 15_000 });
+    assert.ok(Date.now() - reloaded >= 1800, 'the shell came before the splash screen had waited');
+    assert.equal(await page.getByTestId('introduction').count(), 0);
+    // replaced, not pushed: there is no splash left to go back to
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    await screenshot(page, '04-shell-second-start');
+
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('keeps the bottom pages alive while switching, and makes them anew after the Message tab', async () => {
+    const { context, page, errors } = await phone(browser);
+    await page.goto(webUrl());
+    await page.getByRole('button', { name: "Let's go right away!" }).click({ timeout: 15_000 });
+    await page.getByRole('tab', { name: 'Message' }).waitFor();
+
+    // first display: the home page, with the rightmost bottom item selected
+    const homeItem = page.getByRole('tab', { name: 'Home page', exact: true });
+    const items = ['Home page', 'Games', 'Favorite sites', 'History'];
+    const lefts: number[] = [];
+    for (const name of items) {
+      const box = await page.getByRole('tab', { name, exact: true }).boundingBox();
+      assert.ok(box);
+      lefts.push(box.x);
+    }
+    assert.deepEqual([...lefts].sort((a, b) => b - a), lefts, 'the bottom bar is not laid out right to left');
+    assert.equal(await homeItem.getAttribute('aria-selected'), 'true');
+    const firstHome = await placeholderId(page, 'HomePage');
+    await screenshot(page, '05-home-item');
+
+    await page.getByRole('tab', { name: 'Favorite sites' }).click();
+    await placeholderId(page, 'CrudPage');
+    assert.equal(await byTestIdPrefix(page, 'placeholder-HomePage-').isVisible(), false);
+    await screenshot(page, '06-favourites-item');
+    await homeItem.click();
+    // the same instance: switching shows a page, it does not rebuild it
+    assert.equal(await placeholderId(page, 'HomePage'), firstHome);
+    await homeItem.click();
+    assert.equal(await placeholderId(page, 'HomePage'), firstHome);
+
+    await page.getByRole('tab', { name: 'History' }).click();
+    await placeholderId(page, 'historyPage');
+    await page.getByRole('tab', { name: 'Message' }).click();
+    await placeholderId(page, 'announcement_page');
+    // the home pages are gone while the Message tab shows
+    await byTestIdPrefix(page, 'placeholder-HomePage-').waitFor({ state: 'detached' });
+    await screenshot(page, '07-message-tab');
+
+    await page.getByRole('tab', { name: 'Home', exact: true }).click();
+    const secondHome = await placeholderId(page, 'HomePage');
+    assert.notEqual(secondHome, firstHome, 'coming back did not create the home pages again');
+    assert.equal(await page.getByRole('tab', { name: 'Home page', exact: true }).getAttribute('aria-selected'), 'true');
+    await screenshot(page, '08-home-again');
+
+    await page.getByRole('button', { name: 'Open profile' }).click();
+    await placeholderId(page, 'ProfilePage');
+    await screenshot(page, '09-profile');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

@@ -1,0 +1,57 @@
+// Browser journeys: exports the web build against a local service port, serves it, and
+// runs every journey in e2e/journeys one file at a time (they share the service port).
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+
+import { exportWeb } from '../scripts/export-web.mjs';
+import { serveDist } from '../scripts/serve-dist.mjs';
+import { findChromium } from './browser';
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function run(): Promise<number> {
+  // fail early and clearly: a journey run without a browser is no run
+  const chromium = findChromium();
+  const servicePort = Number(process.env.E2E_SERVICE_PORT ?? (await freePort()));
+  const dist = join('e2e', 'out', 'dist');
+  mkdirSync(join('e2e', 'out', 'screens'), { recursive: true });
+  if (process.env.E2E_SKIP_BUILD !== '1') {
+    exportWeb(dist, { EXPO_PUBLIC_SERVICE_BASE_URL: `http://127.0.0.1:${servicePort}/` });
+  }
+  const web = await serveDist(dist, 0);
+  const only = process.argv.slice(2);
+  const files = readdirSync(join('e2e', 'journeys'))
+    .filter((f) => f.endsWith('.test.ts'))
+    .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+    .map((f) => join('e2e', 'journeys', f));
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, E2E_WEB_URL: web.url, E2E_SERVICE_PORT: String(servicePort), E2E_CHROMIUM: chromium },
+    },
+  );
+  await web.close();
+  return result.status ?? 1;
+}
+
+run().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,107 @@
+/**
+ * The HTML the service serves: its own help, rules and update pages, which the app opens
+ * in the device's browser, and a few small demo sites, so the in-app browser can be tried
+ * with no network at all.
+ */
+
+function page(title: string, body: string): string {
+  return `<!DOCTYPE html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title>
+<style>body{font-family:sans-serif;margin:0;padding:24px;line-height:1.5}a{color:#18b700}nav a{margin-right:12px}</style>
+</head>
+<body>
+${body}
+</body>
+</html>
+`;
+}
+
+export const SERVICE_PAGES: Record<string, string> = {
+  'help.php': page(
+    'Tasklume Help',
+    `<h1>Help</h1>
+<p>Pick a category on the home page, tap a site card and open the site. The browser menu saves
+favourites, switches to the desktop view, translates the page and reports a broken site.</p>`,
+  ),
+  'rules.php': page(
+    'Tasklume Rules',
+    `<h1>Rules and security</h1>
+<ol><li>Never share your passwords with a listed site.</li><li>Use the password generator for new accounts.</li>
+<li>Report sites that ask for money up front.</li></ol>`,
+  ),
+  'update.php': page('Tasklume Updates', '<h1>Updates</h1><p>You have the latest version, 1.0.0.</p>'),
+};
+
+interface DemoPage {
+  title: string;
+  body: string;
+}
+
+const nav = (links: [string, string][]): string =>
+  `<nav>${links.map(([href, text]) => `<a href="${href}">${text}</a>`).join('')}</nav>`;
+
+/** site name → file name → page; every page links to its sibling and to another demo site. */
+export const DEMO_SITES: Record<string, Record<string, DemoPage>> = {
+  'nova-miner': {
+    'index.html': {
+      title: 'Nova Miner - Home',
+      body: `${nav([['plans.html', 'Plans'], ['../pixel-quest/index.html', 'Pixel Quest']])}
+<h1>Nova Miner</h1><p>Rent a share of a mining rig and watch the balance grow.</p>`,
+    },
+    'plans.html': {
+      title: 'Nova Miner - Plans',
+      body: `${nav([['index.html', 'Home'], ['../swapwave/index.html', 'SwapWave']])}
+<h1>Plans</h1><ul><li>Starter: 10 GH/s</li><li>Pro: 100 GH/s</li></ul>`,
+    },
+  },
+  'pixel-quest': {
+    'index.html': {
+      title: 'Pixel Quest - Level 1',
+      body: `${nav([['level2.html', 'Level 2'], ['../gigtrail/index.html', 'GigTrail']])}
+<h1>Pixel Quest</h1><p>Collect the gems to reach the next level.</p><button onclick="this.textContent='Gem found!'">Find a gem</button>`,
+    },
+    'level2.html': {
+      title: 'Pixel Quest - Level 2',
+      body: `${nav([['index.html', 'Level 1'], ['missing.html', 'A broken link']])}
+<h1>Level 2</h1><p>The last level of the demo.</p>`,
+    },
+  },
+  swapwave: {
+    'index.html': {
+      title: 'SwapWave - Exchange',
+      body: `${nav([['rates.html', 'Rates'], ['../nova-miner/index.html', 'Nova Miner']])}
+<h1>SwapWave</h1><p>Swap one coin for another; this demo swaps nothing.</p>`,
+    },
+    'rates.html': {
+      title: 'SwapWave - Rates',
+      body: `${nav([['index.html', 'Exchange'], ['../gigtrail/jobs.html', 'GigTrail jobs']])}
+<h1>Rates</h1><table><tr><td>BTC</td><td>1.00</td></tr><tr><td>LTC</td><td>0.0012</td></tr></table>`,
+    },
+  },
+  gigtrail: {
+    'index.html': {
+      title: 'GigTrail - Freelance board',
+      body: `${nav([['jobs.html', 'Jobs'], ['../swapwave/rates.html', 'SwapWave rates']])}
+<h1>GigTrail</h1><p>Short freelance jobs for beginners.</p>`,
+    },
+    'jobs.html': {
+      title: 'GigTrail - Jobs',
+      body: `${nav([['index.html', 'Board'], ['../pixel-quest/level2.html', 'Pixel Quest level 2']])}
+<h1>Jobs</h1><ul><li>Translate a short text</li><li>Tag twenty photos</li></ul>`,
+    },
+  },
+};
+
+/** The HTML of a demo page, or null when there is none; a bare site folder gives its index. */
+export function demoPage(site: string, file: string): string | null {
+  const found = DEMO_SITES[site]?.[file === '' ? 'index.html' : file];
+  return found ? page(found.title, found.body) : null;
+}
+
+export const NOT_FOUND_PAGE = page('Not found', '<h1>404</h1><p>There is no such page.</p>');
+
+export const SERVER_ERROR_PAGE = page('500 Internal Server Error', '<h1>Internal Server Error</h1><p>The server met an error.</p>');

@@ -1,0 +1,273 @@
+import type { Row, SqlDriver, SqlOpener, SqlValue } from '../../platform/sqlite/driver';
+
+/** A row as it travels to and from the store: column name to integer, text or null. */
+export type ColumnMap = Record<string, SqlValue>;
+
+export const DATABASE_NAME = 'quillet1-0-0.db';
+export const DATABASE_VERSION = 1;
+
+interface TableSchema {
+  readonly name: string;
+  readonly ifNotExists: boolean;
+  readonly columns: readonly (readonly [name: string, definition: string])[];
+}
+
+// tables are created in this order, and `TABLES` lists them in it
+const SCHEMA: readonly TableSchema[] = [
+  {
+    name: 'users',
+    ifNotExists: false,
+    columns: [
+      ['id', 'INTEGER PRIMARY KEY AUTOINCREMENT'],
+      ['full_name', 'TEXT NULL'],
+      ['username', 'TEXT NULL'],
+    ],
+  },
+  {
+    name: 'Settings',
+    ifNotExists: true,
+    // no AUTOINCREMENT: a new settings row after a log-out starts at id 1 again
+    columns: [
+      ['id', 'INTEGER PRIMARY KEY'],
+      ['TokenNotification', 'TEXT'],
+      ['introduction', 'INTEGER NULL'],
+    ],
+  },
+  {
+    name: 'RecentUrl',
+    ifNotExists: false,
+    columns: [
+      ['id', 'INTEGER PRIMARY KEY AUTOINCREMENT'],
+      ['title', 'TEXT'],
+      ['url', 'TEXT'],
+    ],
+  },
+  {
+    name: 'HomeUrl',
+    ifNotExists: false,
+    columns: [
+      ['id', 'INTEGER PRIMARY KEY AUTOINCREMENT'],
+      ['title', 'TEXT'],
+      ['url', 'TEXT'],
+      ['promity', 'INTEGER NOT NULL'],
+    ],
+  },
+  {
+    name: 'History',
+    ifNotExists: false,
+    columns: [
+      ['id', 'INTEGER PRIMARY KEY AUTOINCREMENT'],
+      ['title', 'TEXT NOT NULL'],
+      ['link', 'TEXT NOT NULL'],
+      ['createdAt', 'TEXT NOT NULL'],
+    ],
+  },
+  {
+    name: 'MyUrl',
+    ifNotExists: false,
+    columns: [
+      ['id', 'INTEGER PRIMARY KEY AUTOINCREMENT'],
+      ['title', 'TEXT'],
+      ['url', 'TEXT'],
+      ['promity', 'INTEGER NOT NULL'],
+    ],
+  },
+];
+
+/** The six tables of the file, in creation order. */
+export const TABLES: readonly string[] = SCHEMA.map((table) => table.name);
+
+// log-out empties these, in this order; the favourites (MyUrl) survive it
+const CLEARED_TABLES = ['users', 'Settings', 'RecentUrl', 'History'] as const;
+
+// Names reach SQL text only after they are found here, and then double-quoted, so no caller's
+// string can ever become part of a statement.
+function quote(name: string): string {
+  return `"${name}"`;
+}
+
+function tableNamed(table: string): TableSchema {
+  const found = SCHEMA.find((candidate) => candidate.name === table);
+  if (found === undefined) throw new Error(`DatabaseHelp: unknown table "${table}"`);
+  return found;
+}
+
+function columnsOf(table: TableSchema, values: ColumnMap): string[] {
+  const keys = Object.keys(values);
+  for (const key of keys) {
+    if (!table.columns.some(([column]) => column === key)) {
+      throw new Error(`DatabaseHelp: table "${table.name}" has no column "${key}"`);
+    }
+  }
+  return keys;
+}
+
+function createStatement(table: TableSchema): string {
+  const columns = table.columns.map(([name, definition]) => `${quote(name)} ${definition}`).join(', ');
+  return `CREATE TABLE ${table.ifNotExists ? 'IF NOT EXISTS ' : ''}${quote(table.name)} (${columns})`;
+}
+
+async function readUserVersion(db: SqlDriver): Promise<number> {
+  const [row] = await db.all('PRAGMA user_version');
+  const version = row?.user_version;
+  if (typeof version !== 'number') throw new Error('DatabaseHelp: the database reported no user version');
+  return version;
+}
+
+/**
+ * The app's only access to its SQLite file. Every operation opens the database on first use
+ * (once per process, shared by everyone) and runs its statements through one first-in,
+ * first-out queue: expo-sqlite runs calls side by side, and the screens rely on their
+ * statements taking effect in the order they issued them.
+ */
+export class DatabaseHelp {
+  private static opener: SqlOpener | null = null;
+  private static opening: Promise<SqlDriver> | null = null;
+  private static tail: Promise<unknown> = Promise.resolve();
+
+  /**
+   * Installs the opener later operations use (tests and benchmarks bring Node's SQLite) and
+   * forgets the current database, so the next operation opens afresh. Handles already opened
+   * stay with whoever owns that opener. `null` goes back to expo-sqlite.
+   */
+  static useOpener(opener: SqlOpener | null): void {
+    DatabaseHelp.opener = opener;
+    DatabaseHelp.opening = null;
+    DatabaseHelp.tail = Promise.resolve();
+  }
+
+  /** The open database; the first call opens it, creating the file and schema when new. */
+  static _initDB(): Promise<SqlDriver> {
+    let attempt = DatabaseHelp.opening;
+    if (attempt === null) {
+      attempt = DatabaseHelp.openAndPrepare();
+      const current = attempt;
+      DatabaseHelp.opening = current;
+      // a failed open is not remembered: the next operation tries again
+      current.catch(() => {
+        if (DatabaseHelp.opening === current) DatabaseHelp.opening = null;
+      });
+    }
+    return attempt;
+  }
+
+  /** Creates the six tables, each statement awaited before the next. */
+  static async _createDB(db: SqlDriver, version: number): Promise<void> {
+    for (const table of SCHEMA) await db.exec(createStatement(table));
+  }
+
+  /** Inserts one row (OR REPLACE) and gives its id. */
+  static async AddData(table: string, values: ColumnMap): Promise<number> {
+    const schema = tableNamed(table);
+    const columns = columnsOf(schema, values);
+    if (columns.length === 0) throw new Error(`DatabaseHelp: nothing to insert into "${schema.name}"`);
+    const sql =
+      `INSERT OR REPLACE INTO ${quote(schema.name)} (${columns.map(quote).join(', ')}) ` +
+      `VALUES (${columns.map(() => '?').join(', ')})`;
+    const params = columns.map((column) => values[column] ?? null);
+    const { lastInsertRowId } = await DatabaseHelp.enqueue((db) => db.run(sql, params));
+    return lastInsertRowId;
+  }
+
+  /** Every row of the table, ascending by id. */
+  static async GetAllData(table: string): Promise<Row[]> {
+    const schema = tableNamed(table);
+    return DatabaseHelp.enqueue((db) => db.all(`SELECT * FROM ${quote(schema.name)} ORDER BY "id" ASC`));
+  }
+
+  /** The ten newest History rows, newest first. */
+  static async GetAllDataByLimit(): Promise<Row[]> {
+    return DatabaseHelp.enqueue((db) => db.all('SELECT * FROM "History" ORDER BY "id" DESC LIMIT 10'));
+  }
+
+  /** Deletes the row with this id. Never fails: the lists that call it do not wait for it. */
+  static async DeletDataByContentId(table: string, id: number): Promise<void> {
+    try {
+      const schema = tableNamed(table);
+      await DatabaseHelp.enqueue((db) => db.run(`DELETE FROM ${quote(schema.name)} WHERE "id" = ?`, [id]));
+    } catch {
+      // dropped on purpose: a row that could not be deleted simply shows again on the next load
+    }
+  }
+
+  /** Sets the given columns of the `users` row with this id; gives the number of rows changed. */
+  static async UpdateData(id: number, values: ColumnMap): Promise<number> {
+    const schema = tableNamed('users');
+    const columns = columnsOf(schema, values);
+    if (columns.length === 0) throw new Error('DatabaseHelp: UpdateData needs at least one column');
+    const sql = `UPDATE ${quote(schema.name)} SET ${columns.map((column) => `${quote(column)} = ?`).join(', ')} WHERE "id" = ?`;
+    const params = [...columns.map((column) => values[column] ?? null), id];
+    const { changes } = await DatabaseHelp.enqueue((db) => db.run(sql, params));
+    return changes;
+  }
+
+  /**
+   * Writes the account: the first `users` row when there is one, otherwise a new row.
+   * Reading and writing share one turn of the queue, so two saves cannot both insert.
+   * Gives the id of the row that now holds the values.
+   */
+  static async SaveAccount(values: ColumnMap): Promise<number> {
+    const schema = tableNamed('users');
+    const columns = columnsOf(schema, values);
+    if (columns.length === 0) throw new Error('DatabaseHelp: SaveAccount needs at least one column');
+    const params = columns.map((column) => values[column] ?? null);
+    return DatabaseHelp.enqueue(async (db) => {
+      const [first] = await db.all('SELECT "id" FROM "users" ORDER BY "id" ASC LIMIT 1');
+      const id = first?.id;
+      if (typeof id === 'number') {
+        const assignments = columns.map((column) => `${quote(column)} = ?`).join(', ');
+        await db.run(`UPDATE "users" SET ${assignments} WHERE "id" = ?`, [...params, id]);
+        return id;
+      }
+      const placeholders = columns.map(() => '?').join(', ');
+      const { lastInsertRowId } = await db.run(
+        `INSERT INTO "users" (${columns.map(quote).join(', ')}) VALUES (${placeholders})`,
+        params,
+      );
+      return lastInsertRowId;
+    });
+  }
+
+  /**
+   * Empties `users`, `Settings`, `RecentUrl` and `History`, in that order, stopping at the first
+   * failure. Each step is its own turn of the queue, so other screens' statements may run between.
+   */
+  static async clearData(): Promise<void> {
+    for (const table of CLEARED_TABLES) {
+      await DatabaseHelp.enqueue((db) => db.run(`DELETE FROM ${quote(table)}`));
+    }
+  }
+
+  private static enqueue<T>(step: (db: SqlDriver) => Promise<T>): Promise<T> {
+    const result = DatabaseHelp.tail.then(async () => step(await DatabaseHelp._initDB()));
+    // the next statement waits for this one to settle, never for it to succeed
+    DatabaseHelp.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  private static async openAndPrepare(): Promise<SqlDriver> {
+    const opener = DatabaseHelp.opener ?? (await DatabaseHelp.defaultOpener());
+    const db = await opener.open(DATABASE_NAME);
+    try {
+      const stored = await readUserVersion(db);
+      if (stored !== DATABASE_VERSION) {
+        await db.transaction(async () => {
+          if (stored === 0) await DatabaseHelp._createDB(db, DATABASE_VERSION);
+          // any other version is taken as is: there has only ever been one schema
+          await db.exec(`PRAGMA user_version = ${DATABASE_VERSION}`);
+        });
+      }
+      return db;
+    } catch (error) {
+      // a half-opened handle would be handed out again by the shared connection cache
+      await db.close().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private static async defaultOpener(): Promise<SqlOpener> {
+    // loaded on demand so that tests, which bring their own opener, never load expo-sqlite
+    const { expoOpener } = await import('../../platform/sqlite/expo');
+    return expoOpener;
+  }
+}

@@ -1,0 +1,60 @@
+import { decodeReplyText } from '../../platform/decode';
+import { failureText } from '../../platform/http';
+import { member, parseJson, parseJsonObject, stringifyJson, textForm, expectObject } from '../../platform/json';
+import { log } from '../../platform/log';
+import { tokens } from '../url';
+import { postServiceForm } from './SiteService';
+
+export const REPORT_PATH = 'api/visitReport.php';
+
+/**
+ * Tells the service that a site of the catalogue was opened. The browser page does
+ * not wait for it, so it never rejects: every outcome ends as one log line.
+ */
+export async function sendVisitReport(id: number): Promise<void> {
+  try {
+    const reply = await postServiceForm(REPORT_PATH, [
+      ['action', 'visit'],
+      ['token', tokens.visit],
+      ['id', String(id)],
+    ]);
+    if (reply.status !== 200) {
+      log('Visit Failed to connect to server: ' + String(reply.status));
+      return;
+    }
+    const map = parseJsonObject(decodeReplyText(reply));
+    if (member(map, 'statusCode') === '200') {
+      log('Visit updated successfully: ' + textForm(member(map, 'data')));
+    } else {
+      log('Visit Error: ' + textForm(member(map, 'message')));
+    }
+  } catch (error) {
+    log('Visit Error: ' + failureText(error));
+  }
+}
+
+export type ProblemReportOutcome = 'submitted' | 'error';
+
+/**
+ * Reports a problem with a site. Resolves to what the browser page shows: the
+ * "submitted!" dialog or the "Report not sent." one; it never rejects.
+ */
+export async function sendProblemReport(id: number): Promise<ProblemReportOutcome> {
+  try {
+    const reply = await postServiceForm(REPORT_PATH, [
+      ['action', 'report'],
+      ['id', String(id)],
+      ['token', tokens.visit],
+    ]);
+    if (reply.status !== 200) return 'error';
+    const value = parseJson(decodeReplyText(reply));
+    log('visit : ' + stringifyJson(value));
+    const map = expectObject(value, 'The reply');
+    if (member(map, 'statusCode') === '200') return 'submitted';
+    log('Error: ' + textForm(member(map, 'message')));
+    return 'error';
+  } catch {
+    // the user only learns that the report was not sent; the dialog says so
+    return 'error';
+  }
+}

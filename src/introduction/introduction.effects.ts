@@ -1,0 +1,27 @@
+import { Settings } from '../config/model/db/Settings';
+
+export const INTRO_END_WAIT_MS = 1000;
+
+export interface IntroEndServices {
+  addSettings: (values: ReturnType<Settings['toMap']>) => Promise<unknown>;
+  wait: (ms: number) => Promise<void>;
+  /** Leaves the main shell alone on the stack. */
+  goHome: () => void;
+}
+
+/**
+ * Records that the onboarding was completed and, a second later, shows the main shell.
+ * Pressing an end control again during the wait writes the row again (harmless) but
+ * the stack is replaced only once.
+ */
+export function makeIntroEnd(services: IntroEndServices): () => Promise<void> {
+  let leaving = false;
+  return async function _onIntroEnd() {
+    // not awaited: a failed insert only means the onboarding shows again next start
+    services.addSettings(new Settings('', 1).toMap()).catch(() => undefined);
+    await services.wait(INTRO_END_WAIT_MS);
+    if (leaving) return;
+    leaving = true;
+    services.goHome();
+  };
+}

@@ -1,0 +1,84 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useIsFocused } from '@react-navigation/native';
+import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../../theme';
+import { AppTopBar } from '../item/appTopBar';
+import { announcement_page as AnnouncementPage } from '../page/announcement_page';
+import { home_item as HomeItem } from '../page/home_item';
+
+type HomeTabs = { home_item: undefined; announcement_page: undefined };
+
+const Tab = createMaterialTopTabNavigator<HomeTabs>();
+
+// A tab's page exists only while it is the one shown: leaving it discards its state,
+// and coming back creates it, and loads it, anew.
+function HomeItemTab() {
+  return useIsFocused() ? <HomeItem /> : null;
+}
+
+function AnnouncementTab() {
+  return useIsFocused() ? <AnnouncementPage /> : null;
+}
+
+function HomeTabLabel({ color }: { color: string }) {
+  return (
+    <View style={styles.tab}>
+      <Ionicons name="home" size={20} color={color} />
+      <Text style={[styles.homeLabel, { color }]}>Home</Text>
+    </View>
+  );
+}
+
+function MessageTabLabel({ color }: { color: string }) {
+  return (
+    <View style={styles.tab}>
+      <MaterialIcons name="campaign" size={22} color={color} />
+      <Text style={[styles.messageLabel, { color }]}>Message</Text>
+    </View>
+  );
+}
+
+export function home() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.appBar, { paddingTop: insets.top + 8 }]}>
+        <AppTopBar title="tasklume" />
+      </View>
+      <Tab.Navigator
+        initialRouteName="home_item"
+        screenOptions={{
+          tabBarIndicatorStyle: { backgroundColor: colors.brand },
+          tabBarActiveTintColor: colors.black,
+          tabBarInactiveTintColor: '#555555',
+          tabBarStyle: styles.tabBar,
+          tabBarShowIcon: false,
+          swipeEnabled: true,
+        }}
+      >
+        <Tab.Screen
+          name="home_item"
+          component={HomeItemTab}
+          options={{ tabBarLabel: HomeTabLabel, tabBarAccessibilityLabel: 'Home' }}
+        />
+        <Tab.Screen
+          name="announcement_page"
+          component={AnnouncementTab}
+          options={{ tabBarLabel: MessageTabLabel, tabBarAccessibilityLabel: 'Message' }}
+        />
+      </Tab.Navigator>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  appBar: { paddingHorizontal: 16, paddingBottom: 8, height: undefined, minHeight: 56, backgroundColor: colors.surface },
+  tabBar: { backgroundColor: colors.surface, elevation: 0, shadowOpacity: 0 },
+  tab: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  homeLabel: { fontWeight: 'bold', fontSize: 14, marginLeft: 6 },
+  messageLabel: { fontSize: 12, marginLeft: 6 },
+});

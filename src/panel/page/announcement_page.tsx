@@ -1,0 +1,5 @@
+import { PagePlaceholder } from './placeholder';
+
+export function announcement_page() {
+  return <PagePlaceholder name="announcement_page" />;
+}

@@ -1,0 +1,5 @@
+import { PagePlaceholder } from './placeholder';
+
+export function CrudPage() {
+  return <PagePlaceholder name="CrudPage" />;
+}

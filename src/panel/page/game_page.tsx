@@ -1,0 +1,5 @@
+import { PagePlaceholder } from './placeholder';
+
+export function game_page() {
+  return <PagePlaceholder name="game_page" />;
+}

@@ -1,0 +1,5 @@
+import { PagePlaceholder } from './placeholder';
+
+export function historyPage() {
+  return <PagePlaceholder name="historyPage" />;
+}

@@ -1,0 +1,5 @@
+import { PagePlaceholder } from './placeholder';
+
+export function HomePage() {
+  return <PagePlaceholder name="HomePage" />;
+}

@@ -1,0 +1,174 @@
+/**
+ * The HTTP seam: every request to the service goes through a client made by
+ * `createHttpClient()`, so the entry point can install the process-wide factory and
+ * tests can put their own in its place.
+ */
+
+export type FormField = readonly [name: string, value: string];
+
+/** Text fields sent as `application/x-www-form-urlencoded`, in the order given. */
+export interface FormBody {
+  readonly kind: 'form';
+  readonly fields: readonly FormField[];
+}
+
+/** Text fields sent as `multipart/form-data`, in the order given. */
+export interface MultipartBody {
+  readonly kind: 'multipart';
+  readonly fields: readonly FormField[];
+}
+
+export interface HttpReply {
+  status: number;
+  /** A reply header by name, case-insensitive; null when the reply has none. */
+  headers: (name: string) => string | null;
+  body: Uint8Array;
+}
+
+export interface HttpClient {
+  post(url: string, body: FormBody | MultipartBody): Promise<HttpReply>;
+}
+
+export interface HttpClientFactory {
+  createHttpClient(): HttpClient;
+}
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+
+export function formBody(fields: readonly FormField[]): FormBody {
+  return { kind: 'form', fields };
+}
+
+export function multipartBody(fields: readonly FormField[]): MultipartBody {
+  return { kind: 'multipart', fields };
+}
+
+/**
+ * UTF-8 bytes of a text. A lone surrogate (possible in a JS string, never in real
+ * text) becomes U+FFFD, as the URL standard does, instead of throwing like
+ * `encodeURIComponent`.
+ */
+export function utf8Bytes(text: string): number[] {
+  const bytes: number[] = [];
+  for (let i = 0; i < text.length; i++) {
+    let code = text.charCodeAt(i);
+    if (code >= 0xd800 && code <= 0xdbff) {
+      const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        code = 0x10000 + ((code - 0xd800) << 10) + (next - 0xdc00);
+        i++;
+      } else {
+        code = 0xfffd;
+      }
+    } else if (code >= 0xdc00 && code <= 0xdfff) {
+      code = 0xfffd;
+    }
+    if (code < 0x80) {
+      bytes.push(code);
+    } else if (code < 0x800) {
+      bytes.push(0xc0 | (code >> 6), 0x80 | (code & 0x3f));
+    } else if (code < 0x10000) {
+      bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
+    } else {
+      bytes.push(
+        0xf0 | (code >> 18),
+        0x80 | ((code >> 12) & 0x3f),
+        0x80 | ((code >> 6) & 0x3f),
+        0x80 | (code & 0x3f),
+      );
+    }
+  }
+  return bytes;
+}
+
+const HEX = '0123456789ABCDEF';
+
+function isUnreserved(byte: number): boolean {
+  return (
+    (byte >= 0x30 && byte <= 0x39) ||
+    (byte >= 0x41 && byte <= 0x5a) ||
+    (byte >= 0x61 && byte <= 0x7a) ||
+    byte === 0x2a || // *
+    byte === 0x2d || // -
+    byte === 0x2e || // .
+    byte === 0x5f // _
+  );
+}
+
+function encodeFormComponent(text: string): string {
+  let out = '';
+  for (const byte of utf8Bytes(text)) {
+    if (byte === 0x20) out += '+';
+    else if (isUnreserved(byte)) out += String.fromCharCode(byte);
+    else out += '%' + HEX.charAt(byte >> 4) + HEX.charAt(byte & 0x0f);
+  }
+  return out;
+}
+
+/**
+ * The form body as the browsers' urlencoded serializer writes it. Done by hand so
+ * the bytes are the same on every runtime: encodeURIComponent would leave `!'()~`
+ * alone and write blanks as %20.
+ */
+export function encodeFormFields(fields: readonly FormField[]): string {
+  return fields.map(([name, value]) => `${encodeFormComponent(name)}=${encodeFormComponent(value)}`).join('&');
+}
+
+/**
+ * The platform's default client over `fetch`: certificates are verified by the
+ * platform, nothing is retried and there is no time limit of the app's own.
+ */
+export function createFetchHttpClient(): HttpClient {
+  return {
+    async post(url, body) {
+      const init: RequestInit =
+        body.kind === 'form'
+          ? { method: 'POST', headers: { 'Content-Type': FORM_CONTENT_TYPE }, body: encodeFormFields(body.fields) }
+          : { method: 'POST', body: toFormData(body.fields) };
+      const response = await fetch(url, init);
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return {
+        status: response.status,
+        headers: (name) => response.headers.get(name),
+        body: bytes,
+      };
+    },
+  };
+}
+
+// fetch picks the multipart boundary and writes the Content-Type itself.
+function toFormData(fields: readonly FormField[]): FormData {
+  const data = new FormData();
+  for (const [name, value] of fields) data.append(name, value);
+  return data;
+}
+
+export class HttpOverrides {
+  /** The process-wide factory; the entry point installs its own at start-up. */
+  static global: HttpClientFactory = { createHttpClient: createFetchHttpClient };
+}
+
+/** A fresh client for one request. */
+export function createHttpClient(): HttpClient {
+  return HttpOverrides.global.createHttpClient();
+}
+
+/**
+ * The text of a failure for the debug log and for alerts: the error's name and
+ * message, with the underlying cause that fetch hides behind "fetch failed".
+ */
+export function failureText(error: unknown): string {
+  if (!(error instanceof Error)) {
+    try {
+      return String(error);
+    } catch {
+      return 'unknown failure';
+    }
+  }
+  const head = error.message === '' ? error.name : `${error.name}: ${error.message}`;
+  const cause: unknown = error.cause;
+  if (cause instanceof Error && cause.message !== '' && cause.message !== error.message) {
+    return `${head} (${cause.message})`;
+  }
+  return head;
+}

@@ -1,0 +1,40 @@
+import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+
+import type { Row, RunResult, SqlDriver, SqlOpener, SqlValue } from './driver';
+
+// Only the async API: the *Sync calls need COOP/COEP headers on the web, and those headers
+// would block the cross-origin pages the browser screen shows.
+
+function wrap(db: SQLiteDatabase): SqlDriver {
+  return {
+    async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+      const { lastInsertRowId, changes } = await db.runAsync(sql, [...params]);
+      return { lastInsertRowId, changes };
+    },
+    all(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+      return db.getAllAsync<Row>(sql, [...params]);
+    },
+    exec(sql: string): Promise<void> {
+      return db.execAsync(sql);
+    },
+    async transaction<T>(work: () => Promise<T>): Promise<T> {
+      // withTransactionAsync drops the task's value, so carry it out in a box
+      let outcome: { value: T } | undefined;
+      await db.withTransactionAsync(async () => {
+        outcome = { value: await work() };
+      });
+      if (outcome === undefined) throw new Error('SQLite transaction ended without running its work');
+      return outcome.value;
+    },
+    close(): Promise<void> {
+      return db.closeAsync();
+    },
+  };
+}
+
+/** Opens databases in expo-sqlite's default directory (the app's private databases directory). */
+export const expoOpener: SqlOpener = {
+  async open(name: string): Promise<SqlDriver> {
+    return wrap(await openDatabaseAsync(name));
+  },
+};

@@ -1,0 +1,16 @@
+export const colors = {
+  brand: '#00D170',
+  onBrand: '#000000',
+  error: '#D9004F',
+  surface: '#FFFFFF',
+  selected: '#20AC04',
+  veil: 'rgba(0,0,0,0.6)',
+  white: '#FFFFFF',
+  black: '#000000',
+  grey: '#8A8A8A',
+} as const;
+
+export const fonts = {
+  regular: 'PoppinsRegular',
+  brand: 'Righteous',
+} as const;

@@ -1,0 +1,67 @@
+/**
+ * A sweep gradient round the border: the given colour up to half a turn, then a
+ * blend towards transparent black that would end at 1.5 turns, so at the end of
+ * the turn it is only half way (a sharp edge where the turn starts again).
+ */
+
+export interface Rgba {
+  r: number;
+  g: number;
+  b: number;
+  a: number;
+}
+
+const SOLID_UNTIL = 0.5;
+const FADE_END = 1.5;
+
+/** Colour of the gradient at `t` turns (0 ≤ t < 1) before any rotation. */
+export function sweepColour(colour: Rgba, t: number): Rgba {
+  if (t <= SOLID_UNTIL) return { ...colour };
+  const f = (t - SOLID_UNTIL) / (FADE_END - SOLID_UNTIL);
+  // interpolation is unpremultiplied, so the colour darkens as it fades
+  return {
+    r: colour.r * (1 - f),
+    g: colour.g * (1 - f),
+    b: colour.b * (1 - f),
+    a: colour.a * (1 - f),
+  };
+}
+
+/** Gradient value seen at screen angle `angle` (radians, clockwise from 3 o'clock) after `progress` turns. */
+export function sweepAt(colour: Rgba, angle: number, progress: number): Rgba {
+  const turn = angle / (2 * Math.PI) - progress;
+  const t = turn - Math.floor(turn);
+  return sweepColour(colour, t);
+}
+
+export interface Wedge {
+  points: string;
+  fill: string;
+  opacity: number;
+}
+
+/** Slices of the unrotated gradient as triangles from the centre; rotating them animates the border. */
+export function sweepWedges(colour: Rgba, cx: number, cy: number, radius: number, count = 90): Wedge[] {
+  const wedges: Wedge[] = [];
+  // a hair of overlap keeps anti-aliased seams from showing between slices
+  const overlap = (0.6 * Math.PI) / 180;
+  for (let i = 0; i < count; i++) {
+    const a0 = (i / count) * 2 * Math.PI;
+    const a1 = ((i + 1) / count) * 2 * Math.PI + overlap;
+    const c = sweepColour(colour, (i + 0.5) / count);
+    const p = (a: number) => `${(cx + radius * Math.cos(a)).toFixed(2)},${(cy + radius * Math.sin(a)).toFixed(2)}`;
+    wedges.push({
+      points: `${cx},${cy} ${p(a0)} ${p(a1)}`,
+      fill: `rgb(${Math.round(c.r)},${Math.round(c.g)},${Math.round(c.b)})`,
+      opacity: c.a,
+    });
+  }
+  return wedges;
+}
+
+export function parseHexColour(hex: string): Rgba {
+  const m = /^#?([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(hex);
+  if (!m || m[1] === undefined) throw new Error(`Not a colour: ${hex}`);
+  const n = parseInt(m[1], 16);
+  return { r: (n >> 16) & 255, g: (n >> 8) & 255, b: n & 255, a: m[2] === undefined ? 1 : parseInt(m[2], 16) / 255 };
+}

@@ -1,0 +1,76 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+
+import type { Row, RunResult, SqlDriver, SqlOpener, SqlValue } from '../src/platform/sqlite/driver';
+
+/** The store's driver on Node's built-in SQLite, so tests run the real SQL without a device. */
+export class NodeSqliteDriver implements SqlDriver {
+  readonly db: DatabaseSync;
+
+  constructor(readonly path: string) {
+    this.db = new DatabaseSync(path);
+  }
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    const { lastInsertRowid, changes } = this.db.prepare(sql).run(...params);
+    return { lastInsertRowId: Number(lastInsertRowid), changes: Number(changes) };
+  }
+
+  async all(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    // node:sqlite hands back null-prototype objects; the app's maps are plain ones
+    return this.db.prepare(sql).all(...params).map((row) => ({ ...row }) as Row);
+  }
+
+  async exec(sql: string): Promise<void> {
+    this.db.exec(sql);
+  }
+
+  async transaction<T>(work: () => Promise<T>): Promise<T> {
+    this.db.exec('BEGIN');
+    try {
+      const value = await work();
+      this.db.exec('COMMIT');
+      return value;
+    } catch (error) {
+      if (this.db.isTransaction) this.db.exec('ROLLBACK');
+      throw error;
+    }
+  }
+
+  async close(): Promise<void> {
+    if (this.db.isOpen) this.db.close();
+  }
+}
+
+export interface NodeSqliteOpener extends SqlOpener {
+  /** Every driver this opener handed out, oldest first. */
+  readonly opened: NodeSqliteDriver[];
+  closeAll(): Promise<void>;
+}
+
+/**
+ * Opens `name` inside `directory` when one is given (so a later open sees the same file),
+ * otherwise a fresh in-memory database on every open.
+ */
+export function nodeSqliteOpener(directory?: string): NodeSqliteOpener {
+  const opened: NodeSqliteDriver[] = [];
+  return {
+    opened,
+    async open(name: string): Promise<SqlDriver> {
+      const driver = new NodeSqliteDriver(directory === undefined ? ':memory:' : join(directory, name));
+      opened.push(driver);
+      return driver;
+    },
+    async closeAll(): Promise<void> {
+      for (const driver of opened) await driver.close();
+    },
+  };
+}
+
+/** A scratch directory for database files, removed by `remove`. */
+export function scratchDirectory(): { path: string; remove: () => void } {
+  const path = mkdtempSync(join(tmpdir(), 'tasklume-db-'));
+  return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
+}
