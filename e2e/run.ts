@@ -1,6 +1,6 @@
 // Browser journeys: exports the web build against a local service port, serves it, and
 // runs every journey in e2e/journeys one file at a time (they share the service port).
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
@@ -36,7 +36,8 @@ async function run(): Promise<number> {
     .filter((f) => f.endsWith('.test.ts'))
     .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
     .map((f) => join('e2e', 'journeys', f));
-  const result = spawnSync(
+  // asynchronous on purpose: this process serves the web build while the journeys run
+  const child = spawn(
     process.execPath,
     ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
     {
@@ -44,8 +45,9 @@ async function run(): Promise<number> {
       env: { ...process.env, E2E_WEB_URL: web.url, E2E_SERVICE_PORT: String(servicePort), E2E_CHROMIUM: chromium },
     },
   );
+  const status = await new Promise<number>((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
   await web.close();
-  return result.status ?? 1;
+  return status;
 }
 
 run().then(

@@ -191,7 +191,189 @@ im -size 600x600 xc:"$GREEN_L" \
   -fill "$NAVY" -draw "circle 260,188 260,130" -fill "$SKIN" -draw "circle 260,205 260,155" \
   -fill "$NAVY" -draw "circle 242,200 242,207 circle 280,200 280,207" \
   -fill white -stroke "$NAVY" -strokewidth 6 -draw "stroke-linecap round arc 240,205 282,238 20,160" \
-  -stroke "$YELLOW" -strokewidth 8 -draw "stroke-linecap round line 440,120 465,100 line 450,160 482,160 line 425,88 430,62" \
+  -stroke "$YELLOW" -strokewidth 8 -draw "stroke-linecap round line 432,126 455,108 line 442,164 470,164 line 418,98 422,76" \
   -stroke none -fill "$GREEN" -draw "ellipse 200,660 380,200 0,360" \
   -fill "$GREEN_D" -draw "ellipse 120,640 14,10 0,360 ellipse 360,560 10,7 0,360" "$TMP/c1.png"
 clip "$TMP/c1.png" "$TMP/c1.png"; finish "$TMP/c1.png" "$A/char/c1.png"
+
+# person X Y S SHIRT HAIR : draw commands for a friendly bust (head centre X,Y; scale S%)
+person() {
+  local x=$1 y=$2 s=$3 shirt=$4 hair=$5 k; k() { echo $(( $1 * s / 100 )); }
+  P="fill $shirt roundrectangle $((x-$(k 100))),$((y+$(k 80))) $((x+$(k 100))),$((y+$(k 330))) $(k 90),$(k 90) "
+  P+="fill $SKIN_D rectangle $((x-$(k 20))),$((y+$(k 40))) $((x+$(k 20))),$((y+$(k 90))) "
+  P+="fill $shirt polygon $((x-$(k 42))),$((y+$(k 80))) $((x+$(k 42))),$((y+$(k 80))) $x,$((y+$(k 122))) "
+  P+="fill $hair circle $x,$((y-$(k 10))) $x,$((y-$(k 74))) "
+  P+="fill $SKIN circle $x,$((y+$(k 8))) $x,$((y-$(k 50))) "
+  P+="fill $NAVY circle $((x-$(k 19))),$((y+$(k 4))) $((x-$(k 19))),$((y+$(k 11))) circle $((x+$(k 19))),$((y+$(k 4))) $((x+$(k 19))),$((y+$(k 11))) "
+  P+="fill none stroke $NAVY stroke-width $(k 6) stroke-linecap round path 'M $((x-$(k 17))),$((y+$(k 27))) Q $x,$((y+$(k 41))) $((x+$(k 17))),$((y+$(k 27)))' stroke none "
+}
+
+# c2 team: three people side by side
+person 165 270 78 "$YELLOW" '#5A3A2E'; p1=$P
+person 435 270 78 "$NAVY_L" "$NAVY"; p2=$P
+person 300 250 100 "$GREEN" "$NAVY"; p3=$P
+im -size 600x600 xc:"$GREEN_L" -fill '#C6F1DA' -draw "circle 300,600 300,330" \
+  -fill '#FFFFFF' -draw "circle 130,170 130,156 circle 520,420 520,410" \
+  -draw "$p1" -draw "$p2" -draw "$p3" \
+  -fill "$YELLOW" -draw "path 'M 470,150 Q 475,175 500,180 Q 475,185 470,210 Q 465,185 440,180 Q 465,175 470,150 Z'" "$TMP/c2.png"
+clip "$TMP/c2.png" "$TMP/c2.png"; finish "$TMP/c2.png" "$A/char/c2.png"
+
+# c3 collaboration: puzzle pieces, the last one about to slot in
+im -size 600x600 xc:"$GREEN_L" \
+  -fill none -stroke '#9ADFBD' -strokewidth 5 -draw "stroke-dasharray 14 10 roundrectangle 140,305 300,465 6,6" -stroke none \
+  -fill "$GREEN" -draw "rectangle 140,145 300,305" -fill "$NAVY" -draw "rectangle 300,145 460,305" \
+  -fill "$YELLOW" -draw "rectangle 300,305 460,465" \
+  -fill "$GREEN" -draw "circle 318,225 318,193 circle 220,323 220,291" \
+  -fill "$NAVY" -draw "circle 380,323 380,291" \
+  -draw "translate 212,440 rotate -14 scale 0.85,0.85 fill #7FE6B4 rectangle -80,-80 80,80 circle 98,0 98,-32 fill $GREEN_L circle 0,-80 0,-48" \
+  -fill none -stroke "$NAVY" -strokewidth 8 -draw "stroke-linecap round path 'M 110,430 Q 100,400 112,370' path 'M 136,420 Q 130,398 138,378'" -stroke none \
+  "$TMP/c3.png"
+clip "$TMP/c3.png" "$TMP/c3.png"; finish "$TMP/c3.png" "$A/char/c3.png"
+
+# pin X Y COLOUR : a map pin whose tip is at X,Y
+pin() { PIN="fill $3 circle $1,$(($2-52)) $1,$(($2-82)) polygon $(($1-26)),$(($2-40)) $(($1+26)),$(($2-40)) $1,$2 fill white circle $1,$(($2-52)) $1,$(($2-64)) "; }
+
+# c4 globe with job pins
+im -size 600x600 xc:none -fill "$NAVY_L" -draw "circle 300,320 300,130" \
+  \( -size 600x600 xc:none -fill "$GREEN" \
+     -draw "path 'M 150,220 C 200,170 280,190 290,240 C 300,290 240,300 250,350 C 260,400 200,420 180,380 C 160,340 110,300 150,220 Z'" \
+     -draw "path 'M 350,160 C 420,150 480,210 470,260 C 460,300 400,280 380,320 C 360,360 400,420 360,460 C 330,480 320,400 330,350 C 340,300 300,200 350,160 Z'" \
+     -draw "ellipse 260,470 60,26 0,360" \
+     \( -size 600x600 xc:none -fill white -draw "circle 300,320 300,130" \) -compose DstIn -composite -compose Over \) -composite \
+  -fill none -stroke 'rgba(255,255,255,0.28)' -strokewidth 4 \
+  -draw "ellipse 300,320 190,64 0,360 ellipse 300,320 80,190 0,360 line 110,320 490,320 line 300,130 300,510" \
+  "$TMP/c4.png"
+pin 220 250 "$RED"; a=$PIN; pin 400 220 "$YELLOW"; b=$PIN; pin 330 420 "$RED"; c=$PIN
+im -size 600x600 xc:"$GREEN_L" "$TMP/c4.png" -composite -draw "$a" -draw "$b" -draw "$c" "$TMP/c4.png"
+clip "$TMP/c4.png" "$TMP/c4.png"; finish "$TMP/c4.png" "$A/char/c4.png"
+
+# c5 rules: a document with a check badge
+lines=""; for i in 0 1 2 3 4; do y=$((225 + i*46)); w=$(( i%2==0 ? 190 : 150 ))
+  lines+="fill $GREEN circle 215,$((y+7)) 215,$((y+16)) fill #D5DCE3 roundrectangle 240,$y $((240+w)),$((y+14)) 7,7 "; done
+im -size 600x600 xc:"$GREEN_L" \
+  -fill '#BDEBD3' -draw "roundrectangle 186,126 446,506 26,26" \
+  -fill white -draw "roundrectangle 170,110 430,490 26,26" \
+  -fill "$NAVY" -draw "roundrectangle 200,150 340,178 12,12" -draw "$lines" \
+  -fill "$GREEN_L" -draw "circle 420,450 420,362" -fill "$GREEN" -draw "circle 420,450 420,376" \
+  -fill none -stroke white -strokewidth 20 -draw "stroke-linecap round stroke-linejoin round polyline 386,452 410,476 456,426" \
+  -stroke none -fill "$YELLOW" -draw "path 'M 140,150 Q 145,175 170,180 Q 145,185 140,210 Q 135,185 110,180 Q 135,175 140,150 Z'" \
+  "$TMP/c5.png"
+clip "$TMP/c5.png" "$TMP/c5.png"; finish "$TMP/c5.png" "$A/char/c5.png"
+
+# c6 FAQ: a question bubble and a reply bubble
+im -size 600x600 xc:"$GREEN_L" \
+  -fill "$NAVY" -draw "roundrectangle 300,320 490,450 55,55 polygon 440,440 470,500 400,446" \
+  -fill white -draw "circle 350,385 350,371 circle 395,385 395,371 circle 440,385 440,371" \
+  -fill "$GREEN" -draw "roundrectangle 110,130 400,350 70,70 polygon 170,330 150,420 250,345" \
+  -fill white -font "$FONT_BOLD" -pointsize 190 -gravity northwest -annotate +198+127 '?' \
+  "$TMP/c6.png"
+clip "$TMP/c6.png" "$TMP/c6.png"; finish "$TMP/c6.png" "$A/char/c6.png"
+
+# c7 services: a grid of tiles with simple glyphs
+T=(); cols=("$GREEN" "$NAVY" "$YELLOW" "$NAVY_L" "$GREEN" "$RED" "$YELLOW" "$NAVY" "$GREEN")
+g=("path 'M 0,-34 L 10,-11 L 34,-10 L 15,6 L 22,30 L 0,16 L -22,30 L -15,6 L -34,-10 L -10,-11 Z'"
+   "polygon -14,-28 -14,28 30,0"
+   "circle 0,0 0,-30"
+   "roundrectangle -30,-6 30,6 6,6 roundrectangle -6,-30 6,30 6,6"
+   "polygon 6,-36 -24,6 -2,6 -8,36 24,-8 2,-8"
+   "path 'M 0,30 C -50,-4 -28,-40 0,-16 C 28,-40 50,-4 0,30 Z'"
+   "rectangle -28,6 -14,30 rectangle -7,-8 7,30 rectangle 14,-26 28,30"
+   "polygon 0,-32 30,20 -30,20"
+   "roundrectangle -28,-28 28,28 10,10")
+d=""; i=0
+for r in 0 1 2; do for c in 0 1 2; do
+  x=$((114 + c*136)); y=$((114 + r*136))
+  d+="fill ${cols[$i]} roundrectangle $x,$y $((x+112)),$((y+112)) 26,26 "
+  d+="fill white translate $((x+56)),$((y+56)) ${g[$i]} translate $((-x-56)),$((-y-56)) "
+  i=$((i+1))
+done; done
+im -size 600x600 xc:"$GREEN_L" -draw "$d" "$TMP/c7.png"
+clip "$TMP/c7.png" "$TMP/c7.png"; finish "$TMP/c7.png" "$A/char/c7.png"
+
+###############################################################################
+# Empty list picture (300x300, light lines for a dark backdrop)
+###############################################################################
+im -size 600x600 xc:none -stroke none \
+  -fill 'rgba(255,255,255,0.10)' -draw "ellipse 300,520 200,26 0,360" \
+  -fill 'rgba(255,255,255,0.22)' -stroke white -strokewidth 12 -draw "stroke-linejoin round polygon 160,300 215,250 385,250 440,300" \
+  -fill 'rgba(255,255,255,0.14)' -draw "stroke-linejoin round polygon 160,300 215,250 140,190 84,246" \
+  -draw "stroke-linejoin round polygon 440,300 385,250 460,190 516,246" \
+  -fill 'rgba(235,242,246,0.16)' -draw "stroke-linejoin round roundrectangle 160,300 440,500 14,14" \
+  -stroke none -fill '#D8E2E8' -draw "roundrectangle 260,350 340,366 8,8" \
+  -fill none -stroke 'rgba(255,255,255,0.75)' -strokewidth 10 \
+  -draw "stroke-linecap round line 300,110 300,160 line 230,130 250,170 line 370,130 350,170" \
+  -resize 300x300 "${PNGOPT[@]}" "$A/char/empty.png"
+
+###############################################################################
+# Default avatar (256x256 JPG)
+###############################################################################
+im -size 256x256 radial-gradient:'#F1F8F4-#CFE3D8' \
+  -fill '#9DB4A8' -draw "circle 128,104 128,56" -draw "ellipse 128,262 94,84 0,360" \
+  "${JPGOPT[@]}" -quality 80 "$A/avatar.jpg"
+
+###############################################################################
+# Loading spinner: 12 white dots chasing around, 64x64, loops forever
+###############################################################################
+frames=()
+for f in $(seq 0 11); do
+  d=""
+  for j in $(seq 0 11); do
+    age=$(( (f - j + 12) % 12 ))
+    # dot centres on a 22px circle (pre-computed, 30 degree steps), drawn at 4x
+    cx=(128 172 204 216 204 172 128 84 52 40 52 84); cy=(40 52 84 128 172 204 216 204 172 128 84 52)
+    r=$(( 24 - age * 13 / 10 )); g=$(( 255 - age * 9 ))
+    d+="fill rgb($g,$g,$g) circle ${cx[$j]},${cy[$j]} $((${cx[$j]}+r)),${cy[$j]} "
+  done
+  im -size 256x256 xc:none -draw "$d" -resize 64x64 -channel A -threshold 45% +channel "$TMP/f$f.png"
+  frames+=("$TMP/f$f.png")
+done
+im -dispose Background -delay 8 "${frames[@]}" -loop 0 -layers Optimize "$A/wite.gif"
+
+###############################################################################
+# Home category icons (128x128, white glyph + green accent), drawn at 512
+###############################################################################
+# arc CX CY R A0 A1 : MVG for a stroked circular arc (degrees) with round ends.
+# (an open polyline plus two tiny stroked circles as caps; avoids arcs being closed)
+arc() { awk -v cx="$1" -v cy="$2" -v r="$3" -v a0="$4" -v a1="$5" 'BEGIN { n = 24; printf "stroke-linejoin round polyline";
+  for (i = 0; i <= n; i++) { a = (a0 + (a1 - a0) * i / n) * 3.14159265 / 180; x[i] = cx + r * cos(a); y[i] = cy + r * sin(a); printf " %.1f,%.1f", x[i], y[i] }
+  printf " circle %.1f,%.1f %.1f,%.1f circle %.1f,%.1f %.1f,%.1f", x[0], y[0], x[0] + 0.2, y[0], x[n], y[n], x[n] + 0.2, y[n] }'; }
+icon() { local out=$1; shift; im -size 512x512 xc:none "$@" -resize 128x128 -colors 64 "${PNGOPT[@]}" "$A/home/$out"; }
+Wt=white; G="$GREEN"
+
+icon ads.png -fill $Wt -draw "polygon 140,200 310,120 310,392 140,312" \
+  -draw "roundrectangle 80,196 160,316 20,20" -draw "polygon 150,300 215,300 240,420 180,420" \
+  -fill none -stroke $G -strokewidth 30 -draw "$(arc 310 256 64 -52 52)" -draw "$(arc 310 256 128 -48 48)"
+
+icon airdrop.png -fill $Wt -draw "path 'M 86,250 A 170,170 0 0,1 426,250 Q 383,222 341,250 Q 298,222 256,250 Q 213,222 171,250 Q 128,222 86,250 Z'" \
+  -fill none -stroke $Wt -strokewidth 14 -draw "stroke-linecap round line 92,252 220,392 line 176,252 236,386 line 336,252 276,386 line 420,252 292,392" \
+  -stroke none -fill $G -draw "roundrectangle 206,378 306,468 14,14" -fill 'rgba(0,0,0,0.18)' -draw "rectangle 206,410 306,420"
+
+icon freelancing.png -fill $Wt -draw "roundrectangle 110,110 402,330 24,24" -fill $G -draw "roundrectangle 140,140 372,300 10,10" \
+  -fill $Wt -draw "roundrectangle 60,348 452,392 20,20" -fill $G -draw "roundrectangle 216,348 296,364 8,8" \
+  -fill none -stroke $Wt -strokewidth 16 -draw "stroke-linecap round stroke-linejoin round polyline 222,190 186,220 222,250 polyline 290,190 326,220 290,250"
+
+icon job.png -fill none -stroke $Wt -strokewidth 30 -draw "roundrectangle 196,106 316,190 24,24" -stroke none \
+  -fill $Wt -draw "roundrectangle 70,170 442,420 40,40" -fill $G -draw "rectangle 70,262 442,290" \
+  -draw "roundrectangle 220,240 292,312 14,14" -fill $Wt -draw "roundrectangle 240,260 272,292 6,6"
+
+icon referral.png -fill $G -draw "circle 130,210 130,160 ellipse 130,360 78,80 180,360 circle 382,210 382,160 ellipse 382,360 78,80 180,360" \
+  -fill $Wt -draw "circle 256,180 256,110 ellipse 256,400 120,130 180,360"
+
+icon exchange.png -fill none -stroke $Wt -strokewidth 44 -draw "stroke-linecap round line 110,190 330,190" -stroke none \
+  -fill $Wt -draw "polygon 320,118 430,190 320,262" \
+  -fill none -stroke $G -strokewidth 44 -draw "stroke-linecap round line 402,322 182,322" -stroke none \
+  -fill $G -draw "polygon 192,250 82,322 192,394"
+
+icon games.png -fill $Wt -draw "roundrectangle 70,160 442,350 95,95" -draw "ellipse 146,330 76,100 0,360 ellipse 366,330 76,100 0,360" \
+  -fill $G -draw "roundrectangle 126,222 166,322 8,8 roundrectangle 96,252 196,292 8,8" \
+  -draw "circle 360,230 360,205 circle 400,272 400,247" -fill "$NAVY" -draw "circle 320,272 320,252"
+
+icon best.png -fill none -stroke $Wt -strokewidth 26 -draw "ellipse 160,180 56,64 90,270 ellipse 352,180 56,64 270,90" -stroke none \
+  -fill $Wt -draw "path 'M 150,100 L 362,100 L 350,240 Q 336,316 256,326 Q 176,316 162,240 Z'" \
+  -draw "rectangle 234,320 278,384 roundrectangle 170,380 342,430 14,14" \
+  -fill $G -draw "path 'M 256,140 L 273,180 L 316,183 L 283,210 L 293,252 L 256,230 L 219,252 L 229,210 L 196,183 L 239,180 Z'"
+
+icon miner.png -fill none -stroke $Wt -strokewidth 38 -draw "stroke-linecap round line 130,440 262,206" \
+  -strokewidth 26 -draw "$(arc 262 390 190 -158 -22)" -strokewidth 44 -draw "$(arc 262 390 190 -128 -52)" \
+  -strokewidth 60 -draw "$(arc 262 390 190 -102 -78)" -stroke none \
+  -fill $G -draw "polygon 362,350 422,350 450,382 392,456 334,382" -fill 'rgba(255,255,255,0.45)' -draw "polygon 362,350 392,350 374,382 334,382"

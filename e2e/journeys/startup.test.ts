@@ -14,21 +14,18 @@ async function placeholderId(page: Page, name: string): Promise<string> {
 
 /** Records, frame by frame, how far the element's top edge stands from its resting place. */
 async function watchTop(page: Page, selector: string, ms: number): Promise<number[]> {
-  return page.evaluate(
-    ({ selector, ms }) =>
-      new Promise<number[]>((resolve) => {
-        const tops: number[] = [];
-        const started = performance.now();
-        const tick = () => {
-          const el = document.querySelector(selector);
-          if (el) tops.push(Math.round(el.getBoundingClientRect().top));
-          if (performance.now() - started < ms) requestAnimationFrame(tick);
-          else resolve(tops);
-        };
-        tick();
-      }),
-    { selector, ms },
-  );
+  // a plain string: the test's own compiler would wrap named functions in helpers the page lacks
+  return page.evaluate(`new Promise((resolve) => {
+    const tops = [];
+    const started = performance.now();
+    const tick = () => {
+      const el = document.querySelector(${JSON.stringify(selector)});
+      if (el) tops.push(Math.round(el.getBoundingClientRect().top));
+      if (performance.now() - started < ${ms}) requestAnimationFrame(tick);
+      else resolve(tops);
+    };
+    tick();
+  })`);
 }
 
 describe('start-up and the main shell', () => {
@@ -43,7 +40,7 @@ describe('start-up and the main shell', () => {
   it('types the name on the splash, slides the onboarding down on a first run, and goes straight to the shell afterwards', async () => {
     const { context, page, errors } = await phone(browser);
     const opened = Date.now();
-    await page.goto(webUrl());
+    await page.goto(webUrl(), { waitUntil: 'domcontentloaded' });
     const splash = page.getByTestId('splash');
     await splash.waitFor();
     assert.equal(await page.title(), 'Localizations Sample App');
@@ -71,12 +68,12 @@ describe('start-up and the main shell', () => {
     await page.getByRole('button', { name: "Let's go right away!" }).click();
     await page.getByRole('tab', { name: 'Message' }).waitFor({ timeout: 5000 });
     // the shell stands alone: neither the splash nor the onboarding is left beneath it
-    assert.equal(await page.getByTestId('splash').count(), 0);
-    assert.equal(await page.getByTestId('introduction').count(), 0);
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    await page.getByTestId('introduction').waitFor({ state: 'detached' });
     await screenshot(page, '03-shell-after-onboarding');
 
     // the settings row now sends a new start straight to the shell, after the splash's wait
-    await page.reload();
+    await page.reload({ waitUntil: 'domcontentloaded' });
     await page.getByTestId('splash').waitFor();
     const reloaded = Date.now();
     await page.getByRole('tab', { name: 'Message' }).waitFor({ timeout: 15_000 });
@@ -92,7 +89,7 @@ describe('start-up and the main shell', () => {
 
   it('keeps the bottom pages alive while switching, and makes them anew after the Message tab', async () => {
     const { context, page, errors } = await phone(browser);
-    await page.goto(webUrl());
+    await page.goto(webUrl(), { waitUntil: 'domcontentloaded' });
     await page.getByRole('button', { name: "Let's go right away!" }).click({ timeout: 15_000 });
     await page.getByRole('tab', { name: 'Message' }).waitFor();
 

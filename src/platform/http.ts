@@ -114,18 +114,24 @@ export function encodeFormFields(fields: readonly FormField[]): string {
   return fields.map(([name, value]) => `${encodeFormComponent(name)}=${encodeFormComponent(value)}`).join('&');
 }
 
+export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
+
+// Read at call time: Expo installs its own fetch as a lazy global.
+const globalFetch: FetchFunction = (input, init) => fetch(input, init);
+
 /**
  * The platform's default client over `fetch`: certificates are verified by the
  * platform, nothing is retried and there is no time limit of the app's own.
+ * Tests under jest hand in Node's fetch, since the preset's global one is a stub.
  */
-export function createFetchHttpClient(): HttpClient {
+export function createFetchHttpClient(fetchFunction: FetchFunction = globalFetch): HttpClient {
   return {
     async post(url, body) {
       const init: RequestInit =
         body.kind === 'form'
           ? { method: 'POST', headers: { 'Content-Type': FORM_CONTENT_TYPE }, body: encodeFormFields(body.fields) }
           : { method: 'POST', body: toFormData(body.fields) };
-      const response = await fetch(url, init);
+      const response = await fetchFunction(url, init);
       const bytes = new Uint8Array(await response.arrayBuffer());
       return {
         status: response.status,
@@ -145,7 +151,7 @@ function toFormData(fields: readonly FormField[]): FormData {
 
 export class HttpOverrides {
   /** The process-wide factory; the entry point installs its own at start-up. */
-  static global: HttpClientFactory = { createHttpClient: createFetchHttpClient };
+  static global: HttpClientFactory = { createHttpClient: () => createFetchHttpClient() };
 }
 
 /** A fresh client for one request. */

@@ -86,6 +86,11 @@ async function userVersion(db: SqlDriver): Promise<SqlValue | undefined> {
 const favourite = (title: string): ColumnMap => ({ title, url: `https://${title}.example`, promity: 0 });
 const visit = (title: string): ColumnMap => ({ title, link: `https://${title}.example`, createdAt: '2024-05-01 14:03:09.120' });
 
+// stands in for expo-sqlite, which cannot run under jest, to show where the store goes by default
+jest.mock('../../platform/sqlite/expo', () => ({
+  expoOpener: { open: async (name: string) => Promise.reject(new Error(`no device database here: ${name}`)) },
+}));
+
 let opener: NodeSqliteOpener;
 
 beforeEach(() => {
@@ -106,6 +111,11 @@ describe('opening the database', () => {
     expect(TABLES).toEqual(await tableNames(db));
     expect(await userVersion(db)).toBe(1);
     for (const table of TABLES) expect(await db.all(`SELECT * FROM "${table}"`)).toEqual([]);
+  });
+
+  it('opens the app database through expo-sqlite unless told otherwise', async () => {
+    DatabaseHelp.useOpener(null);
+    await expect(DatabaseHelp.GetAllData('MyUrl')).rejects.toThrow('no device database here: quillet1-0-0.db');
   });
 
   it('opens once for operations that start together', async () => {

@@ -246,7 +246,7 @@ export class DatabaseHelp {
   }
 
   private static async openAndPrepare(): Promise<SqlDriver> {
-    const opener = DatabaseHelp.opener ?? (await DatabaseHelp.defaultOpener());
+    const opener = DatabaseHelp.opener ?? DatabaseHelp.defaultOpener();
     const db = await opener.open(DATABASE_NAME);
     try {
       const stored = await readUserVersion(db);
@@ -265,9 +265,11 @@ export class DatabaseHelp {
     }
   }
 
-  private static async defaultOpener(): Promise<SqlOpener> {
-    // loaded on demand so that tests, which bring their own opener, never load expo-sqlite
-    const { expoOpener } = await import('../../platform/sqlite/expo');
-    return expoOpener;
+  private static defaultOpener(): SqlOpener {
+    // an inline require, so that tests, which bring their own opener, never load expo-sqlite;
+    // import() would do the same under Metro, but jest's runtime refuses it
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const expo = require('../../platform/sqlite/expo') as typeof import('../../platform/sqlite/expo');
+    return expo.expoOpener;
   }
 }

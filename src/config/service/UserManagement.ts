@@ -3,6 +3,14 @@ import { Settings } from '../model/db/Settings';
 import { Usersdb } from '../model/db/Usersdb';
 import { DatabaseHelp } from './DatabaseHelper';
 
+// the SQLite layer's errors may come from another realm (its worker), where instanceof fails
+function errorText(error: unknown): string {
+  if (typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string') {
+    return error.message;
+  }
+  return String(error);
+}
+
 /** Reads of the settings and account rows, with defaults, and the local part of logging out. */
 export class UserManagement {
   /**
@@ -45,7 +53,7 @@ export class UserManagement {
     try {
       await DatabaseHelp.clearData();
     } catch (error) {
-      log('خطا: ', error instanceof Error ? error.message : String(error));
+      log('خطا: ', errorText(error));
     }
     return 200;
   }

@@ -78,6 +78,7 @@ export function home_item() {
               accessibilityRole="tab"
               accessibilityLabel={item.label}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               android_ripple={{ color: 'rgba(0,0,0,0.12)', borderless: true }}
             >
               {item.icon(selected)}
