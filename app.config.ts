@@ -8,8 +8,6 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon/icon.png',
-  userInterfaceStyle: 'light',
-  backgroundColor: '#00D170',
   ios: {
     bundleIdentifier: 'app.tasklume.client',
     supportsTablet: false,

@@ -19,6 +19,7 @@ import { ProfilePage } from './panel/profile/ProfilePage';
 import { createFetchHttpClient, HttpOverrides, type HttpClient, type HttpClientFactory } from './platform/http';
 import { log } from './platform/log';
 import { starter as Starter } from './starter/starter';
+import { browser as Browser } from './widget/browser/browser';
 import { colors, fonts } from './theme';
 
 const TITLE = 'Localizations Sample App';
@@ -87,6 +88,7 @@ export function Maine() {
             <Stack.Screen name="introduction" component={Introduction} options={slideDown} />
             <Stack.Screen name="home" component={Home} />
             <Stack.Screen name="ProfilePage" component={ProfilePage} options={slideUp} />
+            <Stack.Screen name="browser" component={Browser} options={slideUp} />
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>

@@ -95,3 +95,6 @@ export function applyServiceSettings(next: ServiceSettings): void {
   tokens.visit = next.visitToken;
   tokens.account = next.accountToken;
 }
+
+/** Host of Google's favicon service; a build setting so a mirror can stand in for it. */
+export const faviconHost: string = pick(process.env.EXPO_PUBLIC_FAVICON_HOST, 't1.gstatic.com');

@@ -10,7 +10,7 @@ import { makeIntroEnd } from './introduction.effects';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export function introduction({ navigation }: StackScreenProps<RootStackParamList, 'introduction'>) {
+function Introduction({ navigation }: StackScreenProps<RootStackParamList, 'introduction'>) {
   const insets = useSafeAreaInsets();
   const _onIntroEnd = useMemo(
     () =>
@@ -50,3 +50,6 @@ const styles = StyleSheet.create({
   footer: { backgroundColor: colors.brand, paddingTop: 14, alignItems: 'center' },
   footerText: { color: colors.onBrand, fontSize: 16, fontWeight: 'bold' },
 });
+
+/** Registered under the name the app's navigation uses. */
+export const introduction = Introduction;

@@ -1,10 +1,16 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 
+import type { OpenQ } from '../config/model/OpenQ';
+
 export type RootStackParamList = {
   starter: undefined;
   introduction: undefined;
   home: undefined;
   ProfilePage: undefined;
+  /** A category code; codes outside 1–9 show the app's name as title. */
+  moreSite: { category: number };
+  /** `site` is given only when the page is opened from a catalogue card. */
+  browser: { url: string; title: string; site?: OpenQ };
 };
 
 export type RootNavigation = StackNavigationProp<RootStackParamList>;

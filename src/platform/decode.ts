@@ -44,7 +44,7 @@ const CHARSET_NAMES: Readonly<Record<string, Charset>> = {
 };
 
 /** The `charset` parameter of a Content-Type value, lower-cased and unquoted; null when absent. */
-export function charsetParameter(contentType: string | null): string | null {
+function charsetParameter(contentType: string | null): string | null {
   if (contentType === null) return null;
   const params = contentType.split(';').slice(1);
   for (const param of params) {

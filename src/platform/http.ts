@@ -48,7 +48,7 @@ export function multipartBody(fields: readonly FormField[]): MultipartBody {
  * text) becomes U+FFFD, as the URL standard does, instead of throwing like
  * `encodeURIComponent`.
  */
-export function utf8Bytes(text: string): number[] {
+function utf8Bytes(text: string): number[] {
   const bytes: number[] = [];
   for (let i = 0; i < text.length; i++) {
     let code = text.charCodeAt(i);
@@ -164,7 +164,7 @@ export function createHttpClient(): HttpClient {
  * message, with the underlying cause that fetch hides behind "fetch failed".
  */
 export function failureText(error: unknown): string {
-  if (!(error instanceof Error)) {
+  if (!isErrorLike(error)) {
     try {
       return String(error);
     } catch {
@@ -173,8 +173,16 @@ export function failureText(error: unknown): string {
   }
   const head = error.message === '' ? error.name : `${error.name}: ${error.message}`;
   const cause: unknown = error.cause;
-  if (cause instanceof Error && cause.message !== '' && cause.message !== error.message) {
+  if (isErrorLike(cause) && cause.message !== '' && cause.message !== error.message) {
     return `${head} (${cause.message})`;
   }
   return head;
+}
+
+// Errors from another realm (a native bridge, a test's own fetch) fail instanceof.
+function isErrorLike(value: unknown): value is Error {
+  if (value instanceof Error) return true;
+  if (typeof value !== 'object' || value === null) return false;
+  const { name, message } = value as { name?: unknown; message?: unknown };
+  return typeof name === 'string' && typeof message === 'string';
 }

@@ -71,10 +71,6 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
 }
 
-export function isJsonNumber(value: JsonValue | undefined): value is LosslessNumber {
-  return isLosslessNumber(value);
-}
-
 /** An object's own member; undefined when the key is missing (a key like "toString" included). */
 export function member(object: JsonObject, key: string): JsonValue | undefined {
   return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
@@ -85,7 +81,7 @@ export function parseJsonObject(text: string): JsonObject {
   return expectObject(parseJson(text), 'The reply');
 }
 
-export function describeKind(value: JsonValue | undefined): string {
+function describeKind(value: JsonValue | undefined): string {
   if (value === undefined) return 'missing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a JSON list';

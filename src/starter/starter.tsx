@@ -28,7 +28,7 @@ function useTypewriter(text: string) {
   return typewriterFrame(text, step);
 }
 
-export function starter({ navigation }: StackScreenProps<RootStackParamList, 'starter'>) {
+function Starter({ navigation }: StackScreenProps<RootStackParamList, 'starter'>) {
   // one UserManagement for the life of this splash screen
   const [account] = useState(() => new UserManagement());
   const routed = useRef(false);
@@ -82,3 +82,6 @@ const styles = StyleSheet.create({
   // a spent cursor keeps its width so the centred name does not move
   cursorHidden: { opacity: 0 },
 });
+
+/** Registered under the name the app's navigation uses. */
+export const starter = Starter;

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import * as fc from 'fast-check';
 import { URLSearchParams as NodeURLSearchParams } from 'node:url';
+import vm from 'node:vm';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
 import { CharsetDecodeError, charsetOf, decodeAscii, decodeLatin1, decodeReplyText, decodeUtf8 } from '../../platform/decode';
@@ -19,6 +20,8 @@ import {
   textForm,
 } from '../../platform/json';
 
+// awaited although the properties are synchronous: fast-check 5.0.1 reports a failed
+// synchronous property as a rejected promise instead of throwing
 const bytes = (...values: number[]): Uint8Array => Uint8Array.from(values);
 const utf8 = (text: string): Uint8Array => new Uint8Array(Buffer.from(text, 'utf8'));
 
@@ -64,7 +67,7 @@ describe('strict UTF-8', () => {
     expect(() => decodeUtf8(input)).toThrow(CharsetDecodeError);
   });
 
-  it('agrees with a fatal WHATWG decoder on any bytes', () => {
+  it('agrees with a fatal WHATWG decoder on any bytes', async () => {
     const oracle = new NodeTextDecoder('utf-8', { fatal: true, ignoreBOM: true });
     // lead bytes and continuation bytes at the edges of their ranges, so near misses are common
     const lead = fc.constantFrom(0x41, 0x7f, 0x80, 0xbf, 0xc0, 0xc1, 0xc2, 0xdf, 0xe0, 0xe1, 0xed, 0xee, 0xef, 0xf0, 0xf1, 0xf4, 0xf5, 0xff);
@@ -72,7 +75,7 @@ describe('strict UTF-8', () => {
     const sequence = fc.tuple(lead, fc.array(next, { maxLength: 3 })).map(([first, rest]) => [first, ...rest]);
     const near = fc.array(sequence, { maxLength: 4 }).map((parts) => parts.flat());
     const valid = fc.string({ unit: 'binary' }).map((text) => [...utf8(text)]);
-    fc.assert(
+    await fc.assert(
       fc.property(fc.oneof(near, valid), (values) => {
         const input = Uint8Array.from(values);
         let expected: string | null;
@@ -199,14 +202,14 @@ describe('JSON reading', () => {
     expect(parseJson(`["${'['.repeat(5000)}\\"{"]`)).toEqual([`${'['.repeat(5000)}"{`]);
   });
 
-  it('accepts and refuses what the platform JSON reader does', () => {
+  it('accepts and refuses what the platform JSON reader does', async () => {
     const mutated = fc
       .tuple(fc.json(), fc.nat(), fc.constantFrom('', ',', ']', '}', '"', '\\', ':', '0', ' ', '-', 'e'), fc.nat({ max: 2 }))
       .map(([text, at, insert, cut]) => {
         const i = at % (text.length + 1);
         return text.slice(0, i) + insert + text.slice(i + cut);
       });
-    fc.assert(
+    await fc.assert(
       fc.property(fc.oneof(fc.json(), mutated), (text) => {
         let expected: unknown;
         try {
@@ -301,10 +304,10 @@ describe('form encoding', () => {
     expect(encodeFormFields(fields)).toBe(body);
   });
 
-  it('writes what the URL standard serializer writes', () => {
+  it('writes what the URL standard serializer writes', async () => {
     const ascii = fc.integer({ min: 0x20, max: 0x7e }).map((code) => String.fromCharCode(code));
     const text = fc.string({ unit: fc.oneof(ascii, fc.string({ unit: 'binary', minLength: 1, maxLength: 1 })) });
-    fc.assert(
+    await fc.assert(
       fc.property(fc.array(fc.tuple(text, text), { maxLength: 4 }), (fields) => {
         expect(encodeFormFields(fields)).toBe(new NodeURLSearchParams(fields).toString());
       }),
@@ -318,6 +321,7 @@ describe('failure text', () => {
     [new SyntaxError('Unexpected end'), 'SyntaxError: Unexpected end'],
     [new TypeError('fetch failed', { cause: new Error('other side closed') }), 'TypeError: fetch failed (other side closed)'],
     [new CharsetDecodeError('Invalid UTF-8 byte 0xFF at offset 1'), 'CharsetDecodeError: Invalid UTF-8 byte 0xFF at offset 1'],
+    [vm.runInNewContext('new TypeError("fetch failed", { cause: new Error("refused") })') as unknown, 'TypeError: fetch failed (refused)'],
     ['a thrown text', 'a thrown text'],
     [Object.create(null) as unknown, 'unknown failure'],
   ])('of %p is %j', (error, text) => {

@@ -41,7 +41,7 @@ function MessageTabLabel({ color }: { color: string }) {
   );
 }
 
-export function home() {
+function Home() {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen}>
@@ -82,3 +82,6 @@ const styles = StyleSheet.create({
   homeLabel: { fontWeight: 'bold', fontSize: 14, marginLeft: 6 },
   messageLabel: { fontSize: 12, marginLeft: 6 },
 });
+
+/** Registered under the name the app's navigation uses. */
+export const home = Home;

@@ -50,7 +50,7 @@ const ITEMS: readonly Item[] = [
   },
 ];
 
-export function home_item() {
+function HomeItem() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const _onItemTapped = useCallback((index: number) => setSelectedIndex(index), []);
 
@@ -113,3 +113,6 @@ const styles = StyleSheet.create({
   item: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
 });
+
+/** Registered under the name the app's navigation uses. */
+export const home_item = HomeItem;

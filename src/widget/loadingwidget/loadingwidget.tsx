@@ -6,7 +6,7 @@ import { Image } from 'expo-image';
  * The busy indicator. A long press hides this instance for good; the screens that
  * use it show or drop the whole indicator (and any dark layer round it) themselves.
  */
-export function loadingwidget({ height }: { height?: number }) {
+function LoadingWidget({ height }: { height?: number }) {
   const [visible, setVisible] = useState(true);
   const screen = useWindowDimensions();
   const boxHeight = height ?? screen.height;
@@ -27,7 +27,6 @@ export function loadingwidget({ height }: { height?: number }) {
   );
 }
 
-export const LoadingWidget = loadingwidget;
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
@@ -35,3 +34,6 @@ const styles = StyleSheet.create({
   gif: { width: 32, height: 32, marginRight: 8 },
   text: { color: '#FFFFFF', fontSize: 12 },
 });
+
+/** Registered under the name the app's navigation uses. */
+export const loadingwidget = LoadingWidget;

@@ -1,0 +1,46 @@
+import type { Announcement } from '../../config/model/Announcement';
+import { SiteService } from '../../config/service/SiteService';
+import { failureText } from '../../platform/http';
+import { externalOpen } from '../../platform/launcher';
+import { showMessageBar } from '../../platform/notices/notices';
+import type { AnnouncementAction } from './announcement_page.state';
+
+export interface AnnouncementServices {
+  /** Resolves with the messages (empty for the failures the client catches) or rejects. */
+  fetchAnnouncements: () => Promise<Announcement[]>;
+  showMessageBar: (text: string) => void;
+  externalOpen: (address: string) => Promise<void>;
+}
+
+/** The services of one messages page; each page makes its own service client. */
+export function announcementServices(): AnnouncementServices {
+  const service = new SiteService();
+  return {
+    fetchAnnouncements: () => service.fetchAnnouncements(),
+    showMessageBar: (text) => showMessageBar(text),
+    externalOpen,
+  };
+}
+
+/**
+ * Asks once for the messages and appends them. A failure the client passes on is reported in a
+ * message bar, after the veil is gone. Once the page is gone the answer is dropped whole,
+ * message bar included.
+ */
+export async function _getSite(
+  services: AnnouncementServices,
+  dispatch: (action: AnnouncementAction) => void,
+  alive: () => boolean,
+): Promise<void> {
+  dispatch({ type: 'requestStarted' });
+  let messages: Announcement[];
+  try {
+    messages = await services.fetchAnnouncements();
+  } catch (error) {
+    if (!alive()) return;
+    dispatch({ type: 'failed' });
+    services.showMessageBar('An error occurred: ' + failureText(error));
+    return;
+  }
+  if (alive()) dispatch({ type: 'received', messages });
+}

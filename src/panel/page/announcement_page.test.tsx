@@ -1,0 +1,276 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { Announcement } from '../../config/model/Announcement';
+import { externalOpen, setLauncher, type Launcher } from '../../platform/launcher';
+import { captureLog } from '../../platform/log';
+import { ReplyShapeError } from '../../platform/json';
+import { resetNotices, showMessageBar, shownNotices } from '../../platform/notices/notices';
+import { announcement_page as AnnouncementPage } from './announcement_page';
+import { _getSite, type AnnouncementServices } from './announcement_page.effects';
+import {
+  announcementReducer,
+  cardContent,
+  cardDate,
+  initialAnnouncementState,
+  showsList,
+  type AnnouncementAction,
+  type AnnouncementState,
+} from './announcement_page.state';
+
+function message(id: number, fields: Partial<Omit<Announcement, 'id'>> = {}): Announcement {
+  return new Announcement(
+    id,
+    fields.title ?? `Title ${id}`,
+    fields.content ?? `Content ${id}`,
+    fields.created_at ?? '2025-03-14 09:26:53',
+    fields.linkContent ?? '',
+  );
+}
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (error: unknown) => void = () => undefined;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('message card texts', () => {
+  const hundred = 'x'.repeat(100);
+
+  it.each([
+    ['', ''],
+    [hundred, hundred],
+    [hundred + 'y', hundred + '...'],
+    // 99 letters and an emoji make 101 code units; the cut falls inside the emoji
+    ['x'.repeat(99) + '😀', 'x'.repeat(99) + '\uD83D...'],
+  ])('content of %#: shown as expected', (content, shown) => {
+    expect(cardContent(content)).toBe(shown);
+  });
+
+  it.each([
+    ['2025-03-14 09:26:53', '2025-03-14'],
+    ['2025-03-14T09:26:53Z', '2025-03-14T09:26:53Z'],
+    ['14 March 2025', '14'],
+    [' 09:26', ''],
+    ['', ''],
+    ['null', 'null'],
+  ])('creation time %j shows %j on the card', (createdAt, shown) => {
+    expect(cardDate(createdAt)).toBe(shown);
+  });
+});
+
+describe('announcementReducer', () => {
+  const run = (actions: AnnouncementAction[], from: AnnouncementState = initialAnnouncementState) =>
+    actions.reduce(announcementReducer, from);
+
+  it('appends what arrives, in order, after what is there', () => {
+    const state = run([
+      { type: 'requestStarted' },
+      { type: 'received', messages: [message(5), message(2)] },
+      { type: 'requestStarted' },
+      { type: 'received', messages: [message(9)] },
+    ]);
+    expect(state.messages.map((m) => m.id)).toEqual([5, 2, 9]);
+    expect(state.loading).toBe(false);
+  });
+
+  it.each<[string, AnnouncementAction[], boolean, boolean]>([
+    ['nothing yet', [], false, false],
+    ['a request under way', [{ type: 'requestStarted' }], true, true],
+    ['an empty answer', [{ type: 'requestStarted' }, { type: 'received', messages: [] }], false, false],
+    ['a failure', [{ type: 'requestStarted' }, { type: 'failed' }], false, false],
+    ['messages', [{ type: 'requestStarted' }, { type: 'received', messages: [message(1)] }], false, true],
+  ])('%s: loading %s, list shown %s', (_, actions, loading, list) => {
+    const state = run(actions);
+    expect(state.loading).toBe(loading);
+    expect(showsList(state)).toBe(list);
+  });
+});
+
+describe('_getSite', () => {
+  afterEach(() => resetNotices());
+
+  it.each<[string, () => Promise<Announcement[]>]>([
+    ['a list', async () => [message(1)]],
+    ['a failure', () => Promise.reject(new ReplyShapeError('bad'))],
+  ])('drops %s that arrives after the page is gone, message bar included', async (_, fetchAnnouncements) => {
+    const actions: AnnouncementAction[] = [];
+    const services: AnnouncementServices = {
+      fetchAnnouncements,
+      showMessageBar: jest.fn(),
+      externalOpen: jest.fn(),
+    };
+    await _getSite(services, (action) => actions.push(action), () => false);
+    expect(actions).toEqual([{ type: 'requestStarted' }]);
+    expect(services.showMessageBar).not.toHaveBeenCalled();
+  });
+});
+
+// the text ends in a blank, which the default matcher would trim away
+const EMPTY_TEXT = 'No message found to display ';
+const exactly = { normalizer: (text: string) => text };
+
+describe('announcement_page', () => {
+  let requests: Deferred<Announcement[]>[];
+  let services: AnnouncementServices;
+  let launcher: Launcher & { opened: string[] };
+  let logged: ReturnType<typeof captureLog>;
+
+  beforeEach(() => {
+    requests = [];
+    launcher = {
+      opened: [],
+      canOpenURL: async (address) => address.startsWith('https://'),
+      openURL: async (address) => launcher.opened.push(address),
+    };
+    setLauncher(launcher);
+    logged = captureLog();
+    services = {
+      fetchAnnouncements: jest.fn(() => {
+        const request = deferred<Announcement[]>();
+        requests.push(request);
+        return request.promise;
+      }),
+      showMessageBar: jest.fn((text: string) => {
+        // through the real message bar, so the test reads what the user would
+        showMessageBar(text);
+      }),
+      externalOpen,
+    };
+  });
+
+  afterEach(() => {
+    logged.release();
+    setLauncher(null);
+    resetNotices();
+  });
+
+  async function answer(index: number, outcome: Announcement[] | Error) {
+    const request = requests[index];
+    if (request === undefined) throw new Error(`no request ${index}`);
+    await act(async () => {
+      if (outcome instanceof Error) request.reject(outcome);
+      else request.resolve(outcome);
+    });
+  }
+
+  const cards = () => screen.getAllByLabelText(/^Message \d+: /);
+
+  it('asks once when created, with the veil over the area until the answer', async () => {
+    await render(<AnnouncementPage services={services} />);
+    expect(services.fetchAnnouncements).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('messages-loading')).toBeTruthy();
+    expect(screen.getByText('The best offer for you')).toBeTruthy();
+    await answer(0, [message(1)]);
+    expect(screen.queryByTestId('messages-loading')).toBeNull();
+  });
+
+  it('numbers the cards from 1 and shows the id, the whole date and the whole content in the sheet', async () => {
+    const long = 'word '.repeat(30).trim();
+    await render(<AnnouncementPage services={services} />);
+    await answer(0, [message(57), message(12, { title: 'Maintenance', content: long, created_at: '2025-01-02 03:04:05' })]);
+
+    const [first, second] = cards();
+    expect(within(first!).getByText('1')).toBeTruthy();
+    expect(within(first!).queryByText('57')).toBeNull();
+    expect(within(second!).getByText('2')).toBeTruthy();
+    expect(within(second!).getByText('2025-01-02')).toBeTruthy();
+    expect(within(second!).getByText(long.substring(0, 100) + '...')).toBeTruthy();
+
+    await fireEvent.press(within(second!).getByRole('button', { name: 'Read More' }));
+    const sheet = screen.getByTestId('bottom-sheet');
+    expect(within(sheet).getByText('12')).toBeTruthy();
+    expect(within(sheet).getByText('Maintenance')).toBeTruthy();
+    expect(within(sheet).getByText('2025-01-02 03:04:05')).toBeTruthy();
+    expect(within(sheet).getByText(long)).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+  });
+
+  it.each([
+    ['x'.repeat(100), 'x'.repeat(100)],
+    ['x'.repeat(101), 'x'.repeat(100) + '...'],
+  ])('a card shows content of %# as cut', async (content, shown) => {
+    await render(<AnnouncementPage services={services} />);
+    await answer(0, [message(1, { content })]);
+    expect(within(cards()[0]!).getByText(shown)).toBeTruthy();
+  });
+
+  it.each<[string, string, string[], string[]]>([
+    ['a link', 'https://news.example.com/1', ['https://news.example.com/1'], []],
+    ['a link the launcher cannot take', 'null', [], ['Could not launch null']],
+  ])('with %s, "Open link" goes to the launcher and the sheet stays', async (_, link, opened, lines) => {
+    await render(<AnnouncementPage services={services} />);
+    await answer(0, [message(4, { linkContent: link })]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Read More' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Open link' }));
+    expect(launcher.opened).toEqual(opened);
+    expect(logged.lines).toEqual(lines);
+    expect(screen.getByTestId('bottom-sheet')).toBeTruthy();
+    expect(shownNotices().messageBar).toBeNull();
+  });
+
+  it('offers no "Open link" for an empty link', async () => {
+    await render(<AnnouncementPage services={services} />);
+    await answer(0, [message(4, { linkContent: '' })]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Read More' }));
+    expect(screen.getByTestId('bottom-sheet')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Open link' })).toBeNull();
+  });
+
+  it('shows the empty state with its refresh bar, which asks again under the veil', async () => {
+    await render(<AnnouncementPage services={services} />);
+    await answer(0, []);
+    expect(screen.getByText(EMPTY_TEXT, exactly)).toBeTruthy();
+    expect(screen.queryByTestId('messages-loading')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'If you want a new app, refresh it' }));
+    expect(services.fetchAnnouncements).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('messages-loading')).toBeTruthy();
+    expect(screen.queryByText(EMPTY_TEXT, exactly)).toBeNull();
+
+    await answer(1, [message(8, { title: 'Back again' })]);
+    expect(screen.getByText('Back again')).toBeTruthy();
+    expect(cards()).toHaveLength(1);
+  });
+
+  it('reports a failure in the message bar, after the veil is gone, then shows the empty state', async () => {
+    const veilWhenReported: boolean[] = [];
+    (services.showMessageBar as jest.Mock).mockImplementation((text: string) => {
+      veilWhenReported.push(screen.queryByTestId('messages-loading') !== null);
+      showMessageBar(text);
+    });
+    await render(<AnnouncementPage services={services} />);
+    await answer(0, new ReplyShapeError("A message's `id` must be a JSON integer"));
+    expect(shownNotices().messageBar).toBe("An error occurred: ReplyShapeError: A message's `id` must be a JSON integer");
+    expect(veilWhenReported).toEqual([false]);
+    expect(screen.getByText(EMPTY_TEXT, exactly)).toBeTruthy();
+  });
+
+  it('does nothing but give feedback when the banner is tapped', async () => {
+    await render(<AnnouncementPage services={services} />);
+    await answer(0, [message(1)]);
+    await fireEvent.press(screen.getByRole('button', { name: 'The best offer for you' }));
+    expect(services.fetchAnnouncements).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+    expect(launcher.opened).toEqual([]);
+  });
+
+  it('changes nothing when the answer comes after the page is gone', async () => {
+    const view = await render(<AnnouncementPage services={services} />);
+    await view.unmount();
+    await answer(0, new Error('late'));
+    expect(services.showMessageBar).not.toHaveBeenCalled();
+    expect(shownNotices().messageBar).toBeNull();
+  });
+});

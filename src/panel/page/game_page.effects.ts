@@ -1,0 +1,25 @@
+import {
+  createSiteListEffects,
+  type SiteListEffects,
+  type SiteListRequests,
+  type SiteListServices,
+} from './siteGrid/siteList.effects';
+import type { Store } from './siteGrid/siteListStore';
+import { GAMES_CATEGORY, GAMES_SORT, type GamePageAction, type GamePageState } from './game_page.state';
+
+const CATEGORY = String(GAMES_CATEGORY);
+const SORT = String(GAMES_SORT);
+
+export const gamePageRequests: SiteListRequests<GamePageState> = {
+  window: (service, state) => service.GetSiteBySort('', String(state.start), String(state.end), CATEGORY, SORT),
+  search: (service, text, state) => service.GetSiteBySort(text, String(state.start), String(state.end), CATEGORY, SORT),
+  // the fallback only means the service could not be read; this page keeps quiet about it
+  reportsUnsuccessful: (result) => result.message !== 'No Get Site',
+};
+
+export function createGamePageEffects(
+  services: SiteListServices,
+  store: Store<GamePageState, GamePageAction>,
+): SiteListEffects {
+  return createSiteListEffects(services, store, gamePageRequests);
+}

@@ -1,0 +1,106 @@
+import type { ModelSite } from '../../../config/model/ModelSite';
+import type { SiteService } from '../../../config/service/SiteService';
+import { failureText } from '../../../platform/http';
+import { log } from '../../../platform/log';
+import { isSuccess, type SiteListAction, type SiteListState } from './siteList.state';
+import type { Store } from './siteListStore';
+
+/** The two catalogue calls the list pages make; tests hand in their own. */
+export type SiteCatalogue = Pick<SiteService, 'GetSite' | 'GetSiteBySort'>;
+
+export interface SiteListServices {
+  service: SiteCatalogue;
+  /** False once the page is gone; a result that arrives after that is dropped. */
+  isAlive: () => boolean;
+  /** The message bar; without a time it stays for its default. */
+  showMessage: (text: string, durationMs?: number) => void;
+}
+
+export const RESULT_MESSAGE_MS = 3000;
+export const FAILURE_MESSAGE_PREFIX = 'An error occurred: ';
+export const END_REACHED_LINE = 'endn start';
+
+/** What a page asks the catalogue for, and which unsuccessful results it tells the user about. */
+export interface SiteListRequests<S extends SiteListState> {
+  window(service: SiteCatalogue, state: S): Promise<ModelSite>;
+  search(service: SiteCatalogue, text: string, state: S): Promise<ModelSite>;
+  reportsUnsuccessful(result: ModelSite): boolean;
+}
+
+export interface SiteListEffects {
+  /** Asks for the current window in the current order and lands the result. */
+  _getSite(): Promise<void>;
+  /** Moves the window on and asks for it, unless a request is under way. */
+  loadMore(): Promise<void>;
+  /** The grid reached its very end while scrolling toward it. */
+  reachedEnd(): Promise<void>;
+  /** Asks for the first window that matches `text`, as typed; the text is not kept. */
+  search(text: string): Promise<void>;
+  /** Asks again for the current window. */
+  refresh(): Promise<void>;
+}
+
+export function createSiteListEffects<S extends SiteListState>(
+  services: SiteListServices,
+  store: Store<S, SiteListAction>,
+  requests: SiteListRequests<S>,
+): SiteListEffects {
+  /**
+   * Runs one request and hands its result on, unless the page is gone by then.
+   * The client rejects only for a reply of the wrong shape; the page must not stay
+   * under its loading layer for that, so the user is told and the layer goes.
+   */
+  async function land(request: () => Promise<ModelSite>, apply: (result: ModelSite) => void): Promise<void> {
+    let result: ModelSite;
+    try {
+      result = await request();
+    } catch (error) {
+      if (!services.isAlive()) return;
+      store.dispatch({ type: 'requestFailed' });
+      services.showMessage(FAILURE_MESSAGE_PREFIX + failureText(error));
+      return;
+    }
+    if (!services.isAlive()) return;
+    apply(result);
+  }
+
+  function _getSite(): Promise<void> {
+    const state = store.getState();
+    return land(
+      () => requests.window(services.service, state),
+      (result) => {
+        store.dispatch({ type: 'windowArrived', result });
+        if (!isSuccess(result) && requests.reportsUnsuccessful(result)) {
+          services.showMessage(result.message, RESULT_MESSAGE_MS);
+        }
+      },
+    );
+  }
+
+  async function loadMore(): Promise<void> {
+    if (store.getState().isLoading) return;
+    store.dispatch({ type: 'loadMore' });
+    await _getSite();
+  }
+
+  return {
+    _getSite,
+    loadMore,
+    reachedEnd() {
+      log(END_REACHED_LINE);
+      return loadMore();
+    },
+    search(text) {
+      store.dispatch({ type: 'searchSubmitted' });
+      const state = store.getState();
+      return land(
+        () => requests.search(services.service, text, state),
+        (result) => store.dispatch({ type: 'searchArrived', result }),
+      );
+    },
+    refresh() {
+      store.dispatch({ type: 'refresh' });
+      return _getSite();
+    },
+  };
+}

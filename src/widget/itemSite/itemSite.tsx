@@ -1,0 +1,121 @@
+import { memo, useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+
+import type { OpenQ } from '../../config/model/OpenQ';
+import type { RootNavigation } from '../../navigation/routes';
+import { BottomSheet } from '../bottomSheet/BottomSheet';
+import { SiteIcon } from './SiteIcon';
+import { addProtocolIfMissing } from './siteAddress';
+
+export interface ItemSiteProps {
+  site: OpenQ;
+  /** False in the recent strip, where the card is the icon alone. */
+  showTitle: boolean;
+}
+
+const SHEET_ICON = 40;
+
+function DetailSheet({ site, onClose }: { site: OpenQ; onClose: () => void }) {
+  const navigation = useNavigation<RootNavigation>();
+  // A modal draws over every page; while the browser page is on top the sheet steps
+  // aside, and it is back, as it was, when the user returns.
+  const focused = useIsFocused();
+
+  const open = () => navigation.push('browser', { url: addProtocolIfMissing(site.url), title: site.title, site });
+
+  return (
+    <BottomSheet visible={focused} onClose={onClose} accessibilityLabel={`About ${site.title}`}>
+      <ScrollView style={styles.sheetScroll} contentContainerStyle={styles.sheetBody} bounces={false}>
+        <View style={styles.sheetRow}>
+          <View style={styles.sheetLead}>
+            <SiteIcon address={site.url} size={SHEET_ICON} />
+            <Text style={styles.sheetTitle}>{site.title}</Text>
+          </View>
+          <Pressable
+            onPress={open}
+            style={styles.openButton}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel={`Open ${site.title}`}
+          >
+            <MaterialIcons name="open-in-full" size={24} color="#000000" />
+          </Pressable>
+        </View>
+        {site.caption !== '' && (
+          <>
+            <View style={styles.divider} />
+            <Text style={styles.heading}>About the app   </Text>
+            <Text style={styles.caption}>{site.caption}</Text>
+          </>
+        )}
+        {site.peyment !== '' && <Text style={styles.payment}>{`How to pay : ${site.peyment}`}</Text>}
+      </ScrollView>
+    </BottomSheet>
+  );
+}
+
+/** One site of a list: its icon in a white box and, when asked, its title. A tap opens its sheet. */
+export const ItemSite = memo(function ItemSite({ site, showTitle }: ItemSiteProps) {
+  const [sheetSite, setSheetSite] = useState<OpenQ | null>(null);
+  const [boxWidth, setBoxWidth] = useState(0);
+
+  const _showBottomSheet = useCallback((shown: OpenQ) => setSheetSite(shown), []);
+  const closeSheet = useCallback(() => setSheetSite(null), []);
+  const measure = useCallback((event: LayoutChangeEvent) => setBoxWidth(event.nativeEvent.layout.width), []);
+
+  // the grids and the strip give the cell its size; the icon keeps to the box it gets
+  const iconSize = boxWidth > 0 ? Math.round(boxWidth * 0.55) : 40;
+
+  return (
+    <>
+      <Pressable
+        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+        onPress={() => _showBottomSheet(site)}
+        accessibilityRole="button"
+        accessibilityLabel={site.title !== '' ? site.title : site.url}
+      >
+        <View style={styles.box} onLayout={measure}>
+          <SiteIcon address={site.url} size={iconSize} />
+        </View>
+        {showTitle && (
+          <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+            {site.title}
+          </Text>
+        )}
+      </Pressable>
+      {/* made only while open: a grid holds thousands of cards */}
+      {sheetSite !== null && <DetailSheet site={sheetSite} onClose={closeSheet} />}
+    </>
+  );
+});
+
+/** Registered under the name the app's lists use. */
+export const itemSite = ItemSite;
+
+const styles = StyleSheet.create({
+  card: { flex: 1, alignItems: 'stretch', padding: 6 },
+  pressed: { opacity: 0.7 },
+  box: {
+    width: '100%',
+    aspectRatio: 1,
+    flexShrink: 1,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  title: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 12, textAlign: 'center', marginTop: 6 },
+  sheetScroll: { flexGrow: 0 },
+  sheetBody: { paddingHorizontal: 20, paddingBottom: 8 },
+  sheetRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  sheetLead: { flexDirection: 'row', alignItems: 'center', flex: 1, gap: 12 },
+  sheetTitle: { fontWeight: 'bold', fontSize: 16, color: '#000000', flexShrink: 1 },
+  openButton: { padding: 8, marginLeft: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 12 },
+  heading: { fontWeight: 'bold', fontSize: 15, color: '#000000', marginBottom: 6 },
+  caption: { fontSize: 14, color: '#212121', lineHeight: 20 },
+  payment: { fontSize: 12, color: '#9E9E9E', marginTop: 12 },
+});
