@@ -15,7 +15,10 @@ import { introduction as Introduction } from './introduction/introduction';
 import type { RootStackParamList } from './navigation/routes';
 import { slideDown, slideUp, standardRoute } from './navigation/transitions';
 import { home as Home } from './panel/home/home';
+import { moreSite as MoreSite } from './panel/page/moreSite';
 import { ProfilePage } from './panel/profile/ProfilePage';
+import { DialogHost } from './platform/dialogs/dialogs';
+import { NoticeHost } from './platform/notices/notices';
 import { createFetchHttpClient, HttpOverrides, type HttpClient, type HttpClientFactory } from './platform/http';
 import { log } from './platform/log';
 import { starter as Starter } from './starter/starter';
@@ -88,9 +91,13 @@ export function Maine() {
             <Stack.Screen name="introduction" component={Introduction} options={slideDown} />
             <Stack.Screen name="home" component={Home} />
             <Stack.Screen name="ProfilePage" component={ProfilePage} options={slideUp} />
+            <Stack.Screen name="moreSite" component={MoreSite} options={slideUp} />
             <Stack.Screen name="browser" component={Browser} options={slideUp} />
           </Stack.Navigator>
         </NavigationContainer>
+        {/* above every page: message bars and alerts outlive the page that raised them */}
+        <NoticeHost />
+        <DialogHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -2,14 +2,25 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { launch, phone, screenshot, webUrl } from '../browser';
-
-const byTestIdPrefix = (page: Page, prefix: string) => page.locator(`[data-testid^="${prefix}"]`);
+import { startService, type RunningService } from '../../server/service';
+import { launch, phone, screenshot, servicePort, webUrl } from '../browser';
 
 async function placeholderId(page: Page, name: string): Promise<string> {
   const node = page.locator(`[data-testid^="placeholder-${name}-"]:visible`);
   await node.waitFor();
   return (await node.getAttribute('data-testid')) ?? '';
+}
+
+/** How often each home page has asked the service for its data: one request per creation. */
+function creations(service: RunningService): { home: number; games: number } {
+  const body = (i: number) => service.requests[i]?.body.toString('utf8') ?? '';
+  let home = 0;
+  let games = 0;
+  service.requests.forEach((request, i) => {
+    if (request.path.endsWith('api/ads.php')) home++;
+    if (request.path.endsWith('api/getsite.php') && /(^|&)category=7(&|$)/.test(body(i)) && /(^|&)start=1(&|$)/.test(body(i))) games++;
+  });
+  return { home, games };
 }
 
 /** Records, frame by frame, how far the element's top edge stands from its resting place. */
@@ -30,11 +41,14 @@ async function watchTop(page: Page, selector: string, ms: number): Promise<numbe
 
 describe('start-up and the main shell', () => {
   let browser: Browser;
+  let service: RunningService;
   before(async () => {
+    service = await startService({ port: servicePort() });
     browser = await launch();
   });
   after(async () => {
     await browser.close();
+    await service.close();
   });
 
   it('types the name on the splash, slides the onboarding down on a first run, and goes straight to the shell afterwards', async () => {
@@ -88,6 +102,7 @@ describe('start-up and the main shell', () => {
   });
 
   it('keeps the bottom pages alive while switching, and makes them anew after the Message tab', async () => {
+    service.reset();
     const { context, page, errors } = await phone(browser);
     await page.goto(webUrl(), { waitUntil: 'domcontentloaded' });
     await page.getByRole('button', { name: "Let's go right away!" }).click({ timeout: 15_000 });
@@ -104,31 +119,36 @@ describe('start-up and the main shell', () => {
     }
     assert.deepEqual([...lefts].sort((a, b) => b - a), lefts, 'the bottom bar is not laid out right to left');
     assert.equal(await homeItem.getAttribute('aria-selected'), 'true');
-    const firstHome = await placeholderId(page, 'HomePage');
+    await page.waitForTimeout(500);
+    const first = creations(service);
+    assert.deepEqual(first, { home: 1, games: 1 }, 'the four pages were not created together, once');
     await screenshot(page, '05-home-item');
 
     await page.getByRole('tab', { name: 'Favorite sites' }).click();
     await placeholderId(page, 'CrudPage');
-    assert.equal(await byTestIdPrefix(page, 'placeholder-HomePage-').isVisible(), false);
+    assert.equal(await page.getByRole('tab', { name: 'Favorite sites' }).getAttribute('aria-selected'), 'true');
     await screenshot(page, '06-favourites-item');
+    await page.getByRole('tab', { name: 'Games' }).click();
     await homeItem.click();
-    // the same instance: switching shows a page, it does not rebuild it
-    assert.equal(await placeholderId(page, 'HomePage'), firstHome);
     await homeItem.click();
-    assert.equal(await placeholderId(page, 'HomePage'), firstHome);
+    assert.equal(await homeItem.getAttribute('aria-selected'), 'true');
+    // switching shows another page; it neither rebuilds nor reloads one
+    assert.deepEqual(creations(service), first);
 
     await page.getByRole('tab', { name: 'History' }).click();
     await placeholderId(page, 'historyPage');
     await page.getByRole('tab', { name: 'Message' }).click();
-    await placeholderId(page, 'announcement_page');
+    await page.getByText('The best offer for you').waitFor();
     // the home pages are gone while the Message tab shows
-    await byTestIdPrefix(page, 'placeholder-HomePage-').waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: 'Home page' }).waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
     await screenshot(page, '07-message-tab');
 
     await page.getByRole('tab', { name: 'Home', exact: true }).click();
-    const secondHome = await placeholderId(page, 'HomePage');
-    assert.notEqual(secondHome, firstHome, 'coming back did not create the home pages again');
-    assert.equal(await page.getByRole('tab', { name: 'Home page', exact: true }).getAttribute('aria-selected'), 'true');
+    await homeItem.waitFor();
+    await page.waitForTimeout(500);
+    assert.deepEqual(creations(service), { home: 2, games: 2 }, 'coming back did not create the home pages again');
+    assert.equal(await homeItem.getAttribute('aria-selected'), 'true');
     await screenshot(page, '08-home-again');
 
     await page.getByRole('button', { name: 'Open profile' }).click();

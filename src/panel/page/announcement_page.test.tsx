@@ -47,12 +47,12 @@ describe('message card texts', () => {
   const hundred = 'x'.repeat(100);
 
   it.each([
-    ['', ''],
-    [hundred, hundred],
-    [hundred + 'y', hundred + '...'],
+    ['empty', '', ''],
+    ['exactly 100 units, whole', hundred, hundred],
+    ['101 units, cut to 100 and "..."', hundred + 'y', hundred + '...'],
     // 99 letters and an emoji make 101 code units; the cut falls inside the emoji
-    ['x'.repeat(99) + '😀', 'x'.repeat(99) + '\uD83D...'],
-  ])('content of %#: shown as expected', (content, shown) => {
+    ['99 letters and an emoji, cut inside the emoji', 'x'.repeat(99) + '😀', 'x'.repeat(99) + '\uD83D...'],
+  ])('content %s', (_, content, shown) => {
     expect(cardContent(content)).toBe(shown);
   });
 
@@ -83,13 +83,13 @@ describe('announcementReducer', () => {
     expect(state.loading).toBe(false);
   });
 
-  it.each<[string, AnnouncementAction[], boolean, boolean]>([
-    ['nothing yet', [], false, false],
-    ['a request under way', [{ type: 'requestStarted' }], true, true],
-    ['an empty answer', [{ type: 'requestStarted' }, { type: 'received', messages: [] }], false, false],
-    ['a failure', [{ type: 'requestStarted' }, { type: 'failed' }], false, false],
-    ['messages', [{ type: 'requestStarted' }, { type: 'received', messages: [message(1)] }], false, true],
-  ])('%s: loading %s, list shown %s', (_, actions, loading, list) => {
+  it.each<[string, boolean, boolean, AnnouncementAction[]]>([
+    ['nothing yet', false, false, []],
+    ['a request under way', true, true, [{ type: 'requestStarted' }]],
+    ['an empty answer', false, false, [{ type: 'requestStarted' }, { type: 'received', messages: [] }]],
+    ['a failure', false, false, [{ type: 'requestStarted' }, { type: 'failed' }]],
+    ['messages', false, true, [{ type: 'requestStarted' }, { type: 'received', messages: [message(1)] }]],
+  ])('%s: loading %s, list shown %s', (_, loading, list, actions) => {
     const state = run(actions);
     expect(state.loading).toBe(loading);
     expect(showsList(state)).toBe(list);
@@ -97,7 +97,19 @@ describe('announcementReducer', () => {
 });
 
 describe('_getSite', () => {
-  afterEach(() => resetNotices());
+  it('ends the busy state before it reports a failure', async () => {
+    const events: string[] = [];
+    await _getSite(
+      {
+        fetchAnnouncements: () => Promise.reject(new ReplyShapeError("The reply's `data` must be a list")),
+        showMessageBar: (text) => events.push(text),
+        externalOpen: jest.fn(),
+      },
+      (action) => events.push(action.type),
+      () => true,
+    );
+    expect(events).toEqual(['requestStarted', 'failed', "An error occurred: ReplyShapeError: The reply's `data` must be a list"]);
+  });
 
   it.each<[string, () => Promise<Announcement[]>]>([
     ['a list', async () => [message(1)]],
@@ -148,10 +160,11 @@ describe('announcement_page', () => {
     };
   });
 
-  afterEach(() => {
+  afterEach(async () => {
     logged.release();
     setLauncher(null);
-    resetNotices();
+    // a sheet's own notice host may still be listening
+    await act(async () => resetNotices());
   });
 
   async function answer(index: number, outcome: Announcement[] | Error) {
@@ -198,9 +211,9 @@ describe('announcement_page', () => {
   });
 
   it.each([
-    ['x'.repeat(100), 'x'.repeat(100)],
-    ['x'.repeat(101), 'x'.repeat(100) + '...'],
-  ])('a card shows content of %# as cut', async (content, shown) => {
+    ['100', 'x'.repeat(100), 'x'.repeat(100)],
+    ['101', 'x'.repeat(101), 'x'.repeat(100) + '...'],
+  ])('a card shows a content of %s characters as the rule says', async (_, content, shown) => {
     await render(<AnnouncementPage services={services} />);
     await answer(0, [message(1, { content })]);
     expect(within(cards()[0]!).getByText(shown)).toBeTruthy();
@@ -244,16 +257,11 @@ describe('announcement_page', () => {
     expect(cards()).toHaveLength(1);
   });
 
-  it('reports a failure in the message bar, after the veil is gone, then shows the empty state', async () => {
-    const veilWhenReported: boolean[] = [];
-    (services.showMessageBar as jest.Mock).mockImplementation((text: string) => {
-      veilWhenReported.push(screen.queryByTestId('messages-loading') !== null);
-      showMessageBar(text);
-    });
+  it('reports a failure in the message bar, then shows the empty state', async () => {
     await render(<AnnouncementPage services={services} />);
     await answer(0, new ReplyShapeError("A message's `id` must be a JSON integer"));
     expect(shownNotices().messageBar).toBe("An error occurred: ReplyShapeError: A message's `id` must be a JSON integer");
-    expect(veilWhenReported).toEqual([false]);
+    expect(screen.queryByTestId('messages-loading')).toBeNull();
     expect(screen.getByText(EMPTY_TEXT, exactly)).toBeTruthy();
   });
 

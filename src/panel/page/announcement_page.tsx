@@ -29,7 +29,7 @@ interface Props {
 function Banner() {
   return (
     <Pressable
-      // touch feedback only: the banner has nowhere to go yet
+      // a tap shows feedback and goes nowhere
       onPress={() => undefined}
       style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
       android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
@@ -99,7 +99,7 @@ function MessageSheet({
 }: {
   message: Announcement;
   onClose: () => void;
-  onOpenLink: () => void;
+  onOpenLink: (link: string) => void;
 }) {
   return (
     <BottomSheet visible onClose={onClose} accessibilityLabel={message.title}>
@@ -115,7 +115,7 @@ function MessageSheet({
         <Text style={styles.sheetContent}>{message.content}</Text>
         {hasLink(message) && (
           <Pressable
-            onPress={onOpenLink}
+            onPress={() => onOpenLink(message.linkContent)}
             style={({ pressed }) => [styles.textButton, styles.openLink, pressed && styles.pressed]}
             hitSlop={6}
             accessibilityRole="button"
@@ -187,10 +187,7 @@ function AnnouncementPage({ services: given }: Props) {
         <MessageSheet
           message={state.opened}
           onClose={() => dispatch({ type: 'closed' })}
-          onOpenLink={() => {
-            const link = state.opened?.linkContent;
-            if (link !== undefined) void services.externalOpen(link);
-          }}
+          onOpenLink={(link) => void services.externalOpen(link)}
         />
       )}
     </View>

@@ -79,7 +79,7 @@ function Tile({ tile, onPress }: { tile: CategoryTile; onPress: () => void }) {
   );
 }
 
-/** Follows the controller in this card alone, so a frame repaints only its border. */
+/** Each card follows the controller itself, so a frame redraws the two cards and not the whole page. */
 function useLoopValue(controller: LoopController): number {
   const [value, setValue] = useState(controller.value);
   useEffect(() => controller.addListener(setValue), [controller]);

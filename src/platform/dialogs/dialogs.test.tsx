@@ -32,6 +32,8 @@ describe('alerts', () => {
     const shown = await open(question);
     expect(screen.getByText('Are you sure?')).toBeOnTheScreen();
     expect(screen.getByText(question.text)).toBeOnTheScreen();
+    // labels are shown as given, trailing blank included
+    expect(screen.getByText(button, { normalizer: (t) => t })).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole('button', { name: button }));
     expect(shown.choice()).toBe(expected);

@@ -1,0 +1,96 @@
+// The category grid grown to thousands of cards against a small one: frame times while
+// scrolling and the number of cards kept mounted.
+import type { Page } from 'playwright-core';
+
+import type { RecordedRequest } from '../server/service';
+import { type Bench, percentile, type Row, shell } from './harness';
+
+function formField(request: RecordedRequest, name: string): string | null {
+  return new URLSearchParams(request.body.toString('utf8')).get(name);
+}
+
+/** Any window of a catalogue as long as needed, each site with its own id. */
+export function endlessCatalogue(bench: Bench): void {
+  bench.service.respondWith((request) => {
+    const headers = { 'Content-Type': 'application/json; charset=utf-8', 'Access-Control-Allow-Origin': '*' };
+    if (!request.path.endsWith('api/getsite.php')) {
+      return { status: 200, headers, body: '{"statusCode":"200","message":"","data":[]}' };
+    }
+    const start = Number(formField(request, 'start'));
+    const end = Number(formField(request, 'end'));
+    const data = [];
+    for (let position = start; position <= end; position++) {
+      data.push({ id: position, url: `bench-${position}.test`, title: `Site ${position}`, caption: '', peyment: '' });
+    }
+    return { status: 200, headers, body: JSON.stringify({ statusCode: '200', message: 'ok', data }) };
+  });
+}
+
+const GRID = '[data-testid="site-grid"]';
+
+async function idle(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('[aria-label="Please wait..."]').length === 0);
+}
+
+/** Opens the Exchange list and pages it until at least `cards` sites have arrived. */
+async function gridWith(bench: Bench, cards: number): Promise<Page> {
+  const page = await shell(bench);
+  await page.getByRole('button', { name: 'Exchange' }).click();
+  await page.locator(GRID).waitFor();
+  await idle(page);
+  let loaded = 15;
+  while (loaded < cards) {
+    const before = bench.service.requests.length;
+    const deadline = Date.now() + 10_000;
+    while (bench.service.requests.length === before && Date.now() < deadline) {
+      // nudge: the trigger needs a scroll that ends at the very end moving forward
+      await page.evaluate(`(() => { const g = document.querySelector('${GRID}'); g.scrollTop = g.scrollHeight - g.clientHeight - 2; g.scrollTop = g.scrollHeight; })()`);
+      await page.waitForTimeout(30);
+    }
+    if (bench.service.requests.length === before) throw new Error(`the grid stopped paging at ${loaded} cards`);
+    await idle(page);
+    loaded += 9;
+  }
+  return page;
+}
+
+/** Scrolls the grid up and down for `ms`, recording every frame's duration. */
+async function scrollFrames(page: Page, ms: number): Promise<{ p95: number; mounted: number }> {
+  const frames: number[] = await page.evaluate(`new Promise((resolve) => {
+    const grid = document.querySelector('${GRID}');
+    grid.scrollTop = 0;
+    const deltas = [];
+    let last = performance.now();
+    const started = last;
+    let direction = 1;
+    const tick = (now) => {
+      deltas.push(now - last);
+      last = now;
+      const max = grid.scrollHeight - grid.clientHeight;
+      let next = grid.scrollTop + direction * 60;
+      if (next >= max) { next = max; direction = -1; }
+      if (next <= 0) { next = 0; direction = 1; }
+      grid.scrollTop = next;
+      if (now - started < ${ms}) requestAnimationFrame(tick);
+      else resolve(deltas.slice(1));
+    };
+    requestAnimationFrame(tick);
+  })`);
+  const mounted: number = await page.evaluate(`document.querySelectorAll('${GRID} [role="button"]').length`);
+  return { p95: percentile(frames, 95), mounted };
+}
+
+export async function gridFigures(bench: Bench): Promise<Row[]> {
+  endlessCatalogue(bench);
+  const small = await gridWith(bench, 30);
+  const few = await scrollFrames(small, 3000);
+  await small.context().close();
+  const large = await gridWith(bench, 3000);
+  const many = await scrollFrames(large, 3000);
+  await large.context().close();
+  bench.service.respondWith(null);
+  return [
+    { figure: 'grid p95 frame, 3,000 cards vs 30', measured: many.p95, baseline: few.p95, unit: 'ms', note: `target: ≤ 16.7 ms absolute (3,000 cards: ${many.p95.toFixed(1)} ms)` },
+    { figure: 'grid mounted cards, 3,000 vs 30', measured: many.mounted, baseline: few.mounted, unit: 'cards', target: 1.2 },
+  ];
+}

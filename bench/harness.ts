@@ -1,0 +1,85 @@
+// Shared pieces of the benchmarks: the web build, the local service, a browser, the table.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+import { exportWeb } from '../scripts/export-web.mjs';
+import { serveDist } from '../scripts/serve-dist.mjs';
+import { startService, type RunningService } from '../server/service';
+import { launch } from '../e2e/browser';
+
+export interface Bench {
+  browser: Browser;
+  service: RunningService;
+  webUrl: string;
+  close(): Promise<void>;
+}
+
+export async function openBench(): Promise<Bench> {
+  const service = await startService({ port: 0 });
+  const dist = join('bench', 'out', 'dist');
+  mkdirSync(dist, { recursive: true });
+  if (process.env.BENCH_SKIP_BUILD !== '1') {
+    exportWeb(dist, { EXPO_PUBLIC_SERVICE_BASE_URL: service.baseUrl });
+  }
+  const web = await serveDist(dist, 0);
+  const browser = await launch();
+  return {
+    browser,
+    service,
+    webUrl: web.url,
+    async close() {
+      await browser.close();
+      await web.close();
+      await service.close();
+    },
+  };
+}
+
+/** A fresh phone-sized page past the onboarding, on the main shell. */
+export async function shell(bench: Bench): Promise<Page> {
+  const context = await bench.browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(bench.webUrl, { waitUntil: 'domcontentloaded' });
+  await page.getByRole('button', { name: "Let's go right away!" }).click({ timeout: 20_000 });
+  await page.getByRole('tab', { name: 'Message' }).waitFor();
+  return page;
+}
+
+export function percentile(values: number[], p: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[index] ?? Number.NaN;
+}
+
+export interface Row {
+  figure: string;
+  measured: number;
+  baseline: number;
+  unit: string;
+  /** the ratio measured / baseline must stay at or under this */
+  target?: number;
+  note?: string;
+}
+
+export function printTable(rows: Row[]): void {
+  const head = ['figure', 'measured', 'baseline', 'ratio', 'target', 'met'];
+  const body = rows.map((r) => {
+    const ratio = r.measured / r.baseline;
+    return [
+      r.figure,
+      `${r.measured.toFixed(2)} ${r.unit}`,
+      `${r.baseline.toFixed(2)} ${r.unit}`,
+      Number.isFinite(ratio) ? ratio.toFixed(2) : 'n/a',
+      r.target === undefined ? '' : `≤ ${r.target}`,
+      r.target === undefined ? '' : ratio <= r.target ? 'yes' : 'NO',
+    ];
+  });
+  const widths = head.map((h, i) => Math.max(h.length, ...body.map((row) => (row[i] ?? '').length)));
+  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join('  ');
+  console.log(line(head));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const row of body) console.log(line(row));
+  for (const r of rows) if (r.note) console.log(`  ${r.figure}: ${r.note}`);
+}
