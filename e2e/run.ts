@@ -1,7 +1,7 @@
 // Browser journeys: exports the web build against a local service port, serves it, and
 // runs every journey in e2e/journeys one file at a time (they share the service port).
 import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
@@ -24,11 +24,17 @@ async function freePort(): Promise<number> {
 async function run(): Promise<number> {
   // fail early and clearly: a journey run without a browser is no run
   const chromium = findChromium();
-  const servicePort = Number(process.env.E2E_SERVICE_PORT ?? (await freePort()));
   const dist = join('e2e', 'out', 'dist');
+  // the service address is baked into the build, so a reused build keeps its port
+  const portFile = join('e2e', 'out', 'service-port');
+  const reuse = process.env.E2E_SKIP_BUILD === '1' && existsSync(portFile);
+  const servicePort = reuse
+    ? Number(readFileSync(portFile, 'utf8'))
+    : Number(process.env.E2E_SERVICE_PORT ?? (await freePort()));
   mkdirSync(join('e2e', 'out', 'screens'), { recursive: true });
-  if (process.env.E2E_SKIP_BUILD !== '1') {
+  if (!reuse) {
     exportWeb(dist, { EXPO_PUBLIC_SERVICE_BASE_URL: `http://127.0.0.1:${servicePort}/` });
+    writeFileSync(portFile, String(servicePort));
   }
   const web = await serveDist(dist, 0);
   const only = process.argv.slice(2);

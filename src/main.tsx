@@ -86,7 +86,11 @@ export function Maine() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <NavigationContainer theme={theme} documentTitle={{ formatter: () => TITLE }}>
-          <Stack.Navigator initialRouteName="starter" screenOptions={{ headerShown: false, ...standardRoute }}>
+          <Stack.Navigator
+            initialRouteName="starter"
+            // on the web a card otherwise grows with its content, so no list inside it could scroll
+            screenOptions={{ headerShown: false, cardStyle: styles.fill, ...standardRoute }}
+          >
             <Stack.Screen name="starter" component={Starter} />
             <Stack.Screen name="introduction" component={Introduction} options={slideDown} />
             <Stack.Screen name="home" component={Home} />

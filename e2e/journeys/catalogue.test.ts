@@ -1,0 +1,188 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { startService, type RunningService } from '../../server/service';
+import { launch, phone, screenshot, servicePort, webUrl } from '../browser';
+
+const GRID = '[data-testid="site-grid"]';
+
+/** The form fields of every catalogue request so far, in the order they came. */
+function siteRequests(service: RunningService): Record<string, string>[] {
+  return service.requests
+    .filter((r) => r.method === 'POST' && r.path.endsWith('api/getsite.php'))
+    .map((r) => Object.fromEntries(new URLSearchParams(r.body.toString('utf8'))));
+}
+
+const lastSiteRequest = (service: RunningService) => {
+  const all = siteRequests(service);
+  const { token: _token, ...fields } = all[all.length - 1] ?? {};
+  return fields;
+};
+
+async function settled(page: Page): Promise<void> {
+  await page.locator('[data-testid="loading-layer"]').waitFor({ state: 'detached' });
+}
+
+const cards = (page: Page) => page.locator(`${GRID} [role="button"]`).count();
+
+/** Turns the mouse wheel over the grid, as a person scrolls to its end. */
+async function scrollToEnd(page: Page): Promise<void> {
+  const box = await page.locator(GRID).boundingBox();
+  assert.ok(box, 'no grid on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 5000);
+}
+
+async function toShell(page: Page): Promise<void> {
+  await page.goto(webUrl(), { waitUntil: 'domcontentloaded' });
+  await page.getByRole('button', { name: "Let's go right away!" }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Exchange' }).waitFor();
+}
+
+describe('the catalogue', () => {
+  let browser: Browser;
+  let service: RunningService;
+  before(async () => {
+    service = await startService({ port: servicePort(), slowMs: 1500 });
+    browser = await launch();
+  });
+  after(async () => {
+    await browser.close();
+    await service.close();
+  });
+
+  it('lists a category, pages it, searches it, sorts it and opens a site', async () => {
+    service.reset();
+    const { context, page, errors } = await phone(browser);
+    await toShell(page);
+    await screenshot(page, 'catalogue-01-home');
+
+    await page.getByRole('button', { name: 'Exchange' }).click();
+    await page.getByText('Exchange', { exact: true }).first().waitFor();
+    await settled(page);
+    assert.deepEqual(lastSiteRequest(service), { search: '', start: '1', end: '15', category: '6', sort: '4' });
+    assert.equal(await cards(page), 15);
+    await screenshot(page, 'catalogue-02-exchange');
+
+    // the very end of the grid asks for the next nine
+    await scrollToEnd(page);
+    await page.waitForFunction((sel) => document.querySelectorAll(`${sel} [role="button"]`).length > 15, GRID);
+    await settled(page);
+    assert.deepEqual(lastSiteRequest(service), { search: '', start: '16', end: '24', category: '6', sort: '4' });
+    assert.equal(await cards(page), 24);
+    await screenshot(page, 'catalogue-03-paged');
+
+    // a search asks for 1–10 with no sort and replaces the grid
+    await page.getByRole('textbox', { name: 'Search' }).fill('trade');
+    await page.getByRole('textbox', { name: 'Search' }).press('Enter');
+    await settled(page);
+    assert.deepEqual(lastSiteRequest(service), { search: 'trade', start: '1', end: '10', category: '6' });
+    const found = await cards(page);
+    assert.ok(found >= 1 && found <= 10, `a search showed ${found} cards`);
+    await screenshot(page, 'catalogue-04-search');
+
+    // choosing an order empties the grid at once and asks again from the first window
+    service.setFault('slow');
+    await page.getByRole('button', { name: 'Sort' }).click();
+    await page.getByText('Sort App by').waitFor();
+    await screenshot(page, 'catalogue-05-sort-sheet');
+    await page.getByRole('button', { name: 'The oldest' }).click();
+    await page.locator('[data-testid="loading-layer"]').waitFor();
+    assert.equal(await cards(page), 0);
+    await screenshot(page, 'catalogue-06-sorting');
+    service.setFault(null);
+    await settled(page);
+    assert.deepEqual(lastSiteRequest(service), { search: '', start: '1', end: '15', category: '6', sort: '3' });
+    assert.equal(await cards(page), 15);
+    await page.getByRole('button', { name: 'Sort' }).click();
+    const oldest = page.getByRole('button', { name: 'The oldest' }).getByText('The oldest');
+    assert.equal(await oldest.evaluate((n) => getComputedStyle(n).color), 'rgb(24, 183, 0)');
+    assert.equal(
+      await page.getByRole('button', { name: 'Suggested' }).getByText('Suggested').evaluate((n) => getComputedStyle(n).color),
+      'rgb(0, 0, 0)',
+    );
+    await screenshot(page, 'catalogue-07-sorted-sheet');
+    await page.getByRole('button', { name: 'Close sheet' }).click();
+
+    // a card's sheet opens the site in the browser page, and is still there on the way back
+    const first = page.locator(`${GRID} [role="button"]`).first();
+    const title = (await first.getAttribute('aria-label')) ?? '';
+    await first.click();
+    await page.getByRole('button', { name: `Open ${title}` }).waitFor();
+    await screenshot(page, 'catalogue-08-card-sheet');
+    await page.getByRole('button', { name: `Open ${title}` }).click();
+    await page.getByTestId('browser-placeholder').waitFor();
+    assert.match((await page.getByTestId('browser-url').textContent()) ?? '', /^https?:\/\//);
+    await screenshot(page, 'catalogue-09-browser');
+
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('opens categories 9 and 8 from the two cards, and lists the games', async () => {
+    service.reset();
+    const { context, page, errors } = await phone(browser);
+    await toShell(page);
+
+    for (const [card, title, category] of [
+      ['Cloud Miner', 'Cloud Miner', '9'],
+      ['One step ahead of the plans', 'The best', '8'],
+    ] as const) {
+      await page.getByRole('button', { name: card }).click();
+      await page.getByText(title, { exact: true }).first().waitFor();
+      await settled(page);
+      assert.equal(lastSiteRequest(service).category, category);
+      await screenshot(page, `catalogue-10-category-${category}`);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Exchange' }).waitFor();
+    }
+
+    await page.getByRole('tab', { name: 'Games' }).click();
+    await page.getByRole('textbox', { name: 'Search' }).waitFor();
+    const games = siteRequests(service).find((r) => r.category === '7');
+    assert.deepEqual(
+      games && { search: games.search, start: games.start, end: games.end, sort: games.sort },
+      { search: '', start: '1', end: '15', sort: '4' },
+    );
+    await page.waitForFunction((sel) => document.querySelectorAll(`${sel} [role="button"]`).length >= 15, GRID);
+    await screenshot(page, 'catalogue-11-games');
+
+    await page.getByRole('tab', { name: 'Message' }).click();
+    await page.getByText('The best offer for you').waitFor();
+    await page.getByRole('button', { name: 'Read More' }).first().click();
+    await page.getByTestId('bottom-sheet').waitFor();
+    await screenshot(page, 'catalogue-12-message-sheet');
+    await page.getByRole('button', { name: 'Close sheet' }).click();
+
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('shows the empty state and "No Get Site" for 3 seconds when the service fails, and refreshes', async () => {
+    service.reset();
+    const { context, page, errors } = await phone(browser);
+    await toShell(page);
+    service.setFault('status500');
+    await page.getByRole('button', { name: 'Exchange' }).click();
+    await page.getByText('No App Found').waitFor();
+    const bar = page.getByTestId('message-bar');
+    await bar.waitFor();
+    assert.equal((await bar.textContent())?.trim(), 'No Get Site');
+    const shownAt = Date.now();
+    await screenshot(page, 'catalogue-13-fault');
+    await bar.waitFor({ state: 'detached', timeout: 6000 });
+    const shownFor = Date.now() - shownAt;
+    assert.ok(shownFor > 2000 && shownFor < 4500, `the message bar stayed ${shownFor} ms`);
+
+    service.setFault(null);
+    await page.getByRole('button', { name: 'If you want a new app, refresh it' }).click();
+    await settled(page);
+    assert.deepEqual(lastSiteRequest(service), { search: '', start: '1', end: '15', category: '6', sort: '4' });
+    assert.equal(await cards(page), 15);
+    await screenshot(page, 'catalogue-14-refreshed');
+
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
