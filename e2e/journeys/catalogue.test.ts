@@ -5,7 +5,8 @@ import type { Browser, Page } from 'playwright-core';
 import { startService, type RunningService } from '../../server/service';
 import { launch, phone, screenshot, servicePort, webUrl } from '../browser';
 
-const GRID = '[data-testid="site-grid"]';
+// the games page keeps its own grid alive under a pushed list, so only the shown one counts
+const GRID = '[data-testid="site-grid"]:visible';
 
 /** The form fields of every catalogue request so far, in the order they came. */
 function siteRequests(service: RunningService): Record<string, string>[] {
@@ -25,6 +26,10 @@ async function settled(page: Page): Promise<void> {
 }
 
 const cards = (page: Page) => page.locator(`${GRID} [role="button"]`).count();
+
+async function atLeast(page: Page, n: number): Promise<void> {
+  await page.locator(`${GRID} [role="button"]`).nth(n - 1).waitFor();
+}
 
 /** Turns the mouse wheel over the grid, as a person scrolls to its end. */
 async function scrollToEnd(page: Page): Promise<void> {
@@ -67,7 +72,7 @@ describe('the catalogue', () => {
 
     // the very end of the grid asks for the next nine
     await scrollToEnd(page);
-    await page.waitForFunction((sel) => document.querySelectorAll(`${sel} [role="button"]`).length > 15, GRID);
+    await atLeast(page, 16);
     await settled(page);
     assert.deepEqual(lastSiteRequest(service), { search: '', start: '16', end: '24', category: '6', sort: '4' });
     assert.equal(await cards(page), 24);
@@ -145,7 +150,7 @@ describe('the catalogue', () => {
       games && { search: games.search, start: games.start, end: games.end, sort: games.sort },
       { search: '', start: '1', end: '15', sort: '4' },
     );
-    await page.waitForFunction((sel) => document.querySelectorAll(`${sel} [role="button"]`).length >= 15, GRID);
+    await atLeast(page, 15);
     await screenshot(page, 'catalogue-11-games');
 
     await page.getByRole('tab', { name: 'Message' }).click();

@@ -134,6 +134,12 @@ describe('start-up and the main shell', () => {
     assert.equal(await homeItem.getAttribute('aria-selected'), 'true');
     // switching shows another page; it neither rebuilds nor reloads one
     assert.deepEqual(creations(service), first);
+    // nor does a page pushed over the shell and closed again
+    await page.getByRole('button', { name: 'Exchange' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Exchange' }).waitFor();
+    await page.waitForTimeout(400);
+    assert.deepEqual(creations(service), first);
 
     await page.getByRole('tab', { name: 'History' }).click();
     await placeholderId(page, 'historyPage');

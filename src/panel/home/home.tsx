@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useIsFocused } from '@react-navigation/native';
+import { useNavigationState, useRoute } from '@react-navigation/native';
 import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,14 +13,20 @@ type HomeTabs = { home_item: undefined; announcement_page: undefined };
 
 const Tab = createMaterialTopTabNavigator<HomeTabs>();
 
-// A tab's page exists only while it is the one shown: leaving it discards its state,
-// and coming back creates it, and loads it, anew.
+// A tab's page exists only while it is the selected tab: leaving it discards its state,
+// and coming back creates it, and loads it, anew. Selection, not focus: a page pushed
+// over the shell takes the focus but must find the tab as it left it on return.
+function useIsSelectedTab(): boolean {
+  const route = useRoute();
+  return useNavigationState((state) => state.routes[state.index]?.key === route.key);
+}
+
 function HomeItemTab() {
-  return useIsFocused() ? <HomeItem /> : null;
+  return useIsSelectedTab() ? <HomeItem /> : null;
 }
 
 function AnnouncementTab() {
-  return useIsFocused() ? <AnnouncementPage /> : null;
+  return useIsSelectedTab() ? <AnnouncementPage /> : null;
 }
 
 function HomeTabLabel({ color }: { color: string }) {
