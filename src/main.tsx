@@ -88,6 +88,9 @@ export function Maine() {
         <NavigationContainer theme={theme} documentTitle={{ formatter: () => TITLE }}>
           <Stack.Navigator
             initialRouteName="starter"
+            // a detached screen on the web is measured as zero wide, and the shell's tab pager
+            // came back from that offset sideways
+            detachInactiveScreens={Platform.OS !== 'web'}
             // on the web a card otherwise grows with its content, so no list inside it could scroll
             screenOptions={{ headerShown: false, cardStyle: styles.fill, ...standardRoute }}
           >

@@ -145,6 +145,9 @@ describe('the catalogue', () => {
 
     await page.getByRole('tab', { name: 'Games' }).click();
     await page.getByRole('textbox', { name: 'Search' }).waitFor();
+    // the shell's pages stay in place however often pages were pushed over them
+    const searchBox = await page.getByRole('textbox', { name: 'Search' }).boundingBox();
+    assert.ok(searchBox && searchBox.x >= 0 && searchBox.x + searchBox.width <= 390, `the games page stands at ${searchBox?.x}`);
     const games = siteRequests(service).find((r) => r.category === '7');
     assert.deepEqual(
       games && { search: games.search, start: games.start, end: games.end, sort: games.sort },

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useNavigationState, useRoute } from '@react-navigation/native';
 import { Ionicons, MaterialIcons } from '@expo/vector-icons';
@@ -56,6 +56,7 @@ function Home() {
       </View>
       <Tab.Navigator
         initialRouteName="home_item"
+        style={styles.pager}
         screenOptions={{
           tabBarIndicatorStyle: { backgroundColor: colors.brand },
           tabBarActiveTintColor: colors.black,
@@ -81,6 +82,9 @@ function Home() {
 }
 
 const styles = StyleSheet.create({
+  // On the web the pager lays both tabs side by side in a box that only hides the other
+  // one; focusing a control scrolled that box sideways. 'clip' hides without scrolling.
+  pager: Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : {},
   screen: { flex: 1, backgroundColor: colors.surface },
   appBar: { paddingHorizontal: 16, paddingBottom: 8, height: undefined, minHeight: 56, backgroundColor: colors.surface },
   tabBar: { backgroundColor: colors.surface, elevation: 0, shadowOpacity: 0 },
