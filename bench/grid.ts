@@ -9,8 +9,9 @@ function formField(request: RecordedRequest, name: string): string | null {
   return new URLSearchParams(request.body.toString('utf8')).get(name);
 }
 
-/** Any window of a catalogue as long as needed, each site with its own id. */
-export function endlessCatalogue(bench: Bench): void {
+/** A catalogue of exactly `size` sites, each with its own id; tells how many it has sent. */
+export function syntheticCatalogue(bench: Bench, size: number): () => number {
+  let served = 0;
   bench.service.respondWith((request) => {
     const headers = { 'Content-Type': 'application/json; charset=utf-8', 'Access-Control-Allow-Origin': '*' };
     if (!request.path.endsWith('api/getsite.php')) {
@@ -19,37 +20,43 @@ export function endlessCatalogue(bench: Bench): void {
     const start = Number(formField(request, 'start'));
     const end = Number(formField(request, 'end'));
     const data = [];
-    for (let position = start; position <= end; position++) {
+    for (let position = start; position <= Math.min(end, size); position++) {
       data.push({ id: position, url: `bench-${position}.test`, title: `Site ${position}`, caption: '', peyment: '' });
     }
+    served = Math.max(served, Math.min(end, size));
     return { status: 200, headers, body: JSON.stringify({ statusCode: '200', message: 'ok', data }) };
   });
+  return () => served;
 }
 
-const GRID = '[data-testid="site-grid"]';
+// the games page keeps its own grid alive (hidden) under a pushed list: take the shown one
+const GRID_JS = `[...document.querySelectorAll('[data-testid="site-grid"]')].find((g) => g.offsetParent !== null)`;
 
 async function idle(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('[aria-label="Please wait..."]').length === 0);
 }
 
-/** Opens the Exchange list and pages it until at least `cards` sites have arrived. */
+/** Opens the Exchange list and pages it until the whole catalogue of `cards` sites is shown. */
 async function gridWith(bench: Bench, cards: number): Promise<Page> {
+  const served = syntheticCatalogue(bench, cards);
   const page = await shell(bench);
   await page.getByRole('button', { name: 'Exchange' }).click();
-  await page.locator(GRID).waitFor();
+  await page.locator('[data-testid="site-grid"]:visible').waitFor();
   await idle(page);
-  let loaded = 15;
-  while (loaded < cards) {
+  while (served() < cards) {
     const before = bench.service.requests.length;
     const deadline = Date.now() + 10_000;
     while (bench.service.requests.length === before && Date.now() < deadline) {
-      // nudge: the trigger needs a scroll that ends at the very end moving forward
-      await page.evaluate(`(() => { const g = document.querySelector('${GRID}'); g.scrollTop = g.scrollHeight - g.clientHeight - 2; g.scrollTop = g.scrollHeight; })()`);
+      // the trigger wants a scroll that ends at the very end while moving forward
+      await page.evaluate(`(() => { const g = ${GRID_JS}; g.scrollTop = g.scrollHeight - g.clientHeight - 2; g.scrollTop = g.scrollHeight; })()`);
       await page.waitForTimeout(30);
     }
-    if (bench.service.requests.length === before) throw new Error(`the grid stopped paging at ${loaded} cards`);
+    if (bench.service.requests.length === before) throw new Error(`the grid stopped paging at ${served()} cards`);
     await idle(page);
-    loaded += 9;
+  }
+  if (cards <= 60) {
+    // a grid this small is drawn whole: wait for its last batch before measuring it
+    await page.waitForFunction(`${GRID_JS}.querySelectorAll('[role="button"][aria-label^="Site "]').length === ${cards}`);
   }
   return page;
 }
@@ -57,7 +64,7 @@ async function gridWith(bench: Bench, cards: number): Promise<Page> {
 /** Scrolls the grid up and down for `ms`, recording every frame's duration. */
 async function scrollFrames(page: Page, ms: number): Promise<{ p95: number; mounted: number }> {
   const frames: number[] = await page.evaluate(`new Promise((resolve) => {
-    const grid = document.querySelector('${GRID}');
+    const grid = ${GRID_JS};
     grid.scrollTop = 0;
     const deltas = [];
     let last = performance.now();
@@ -76,12 +83,13 @@ async function scrollFrames(page: Page, ms: number): Promise<{ p95: number; moun
     };
     requestAnimationFrame(tick);
   })`);
-  const mounted: number = await page.evaluate(`document.querySelectorAll('${GRID} [role="button"]').length`);
+  // the list trims rows it rendered ahead once scrolling stops; count what it keeps
+  await page.waitForTimeout(1000);
+  const mounted: number = await page.evaluate(`${GRID_JS}.querySelectorAll('[role="button"][aria-label^="Site "]').length`);
   return { p95: percentile(frames, 95), mounted };
 }
 
 export async function gridFigures(bench: Bench): Promise<Row[]> {
-  endlessCatalogue(bench);
   const small = await gridWith(bench, 30);
   const few = await scrollFrames(small, 3000);
   await small.context().close();

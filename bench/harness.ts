@@ -1,5 +1,5 @@
 // Shared pieces of the benchmarks: the web build, the local service, a browser, the table.
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
@@ -16,11 +16,15 @@ export interface Bench {
 }
 
 export async function openBench(): Promise<Bench> {
-  const service = await startService({ port: 0 });
   const dist = join('bench', 'out', 'dist');
+  // the service address is baked into the build, so a reused build keeps its port
+  const portFile = join('bench', 'out', 'service-port');
+  const reuse = process.env.BENCH_SKIP_BUILD === '1' && existsSync(portFile);
+  const service = await startService({ port: reuse ? Number(readFileSync(portFile, 'utf8')) : 0 });
   mkdirSync(dist, { recursive: true });
-  if (process.env.BENCH_SKIP_BUILD !== '1') {
+  if (!reuse) {
     exportWeb(dist, { EXPO_PUBLIC_SERVICE_BASE_URL: service.baseUrl });
+    writeFileSync(portFile, String(service.port));
   }
   const web = await serveDist(dist, 0);
   const browser = await launch();

@@ -18,9 +18,9 @@ export const GRID_TEST_ID = 'site-grid';
 
 // Counted in rows of three. The first window (15 sites) fits in the first render, and a
 // grid grown to thousands of cards keeps only a few screens of them mounted.
-const INITIAL_ROWS = 6;
+const INITIAL_ROWS = 5;
 const ROWS_PER_BATCH = 4;
-const WINDOW_SCREENS = 7;
+const WINDOW_SCREENS = 3;
 
 interface SiteGridProps {
   sites: readonly OpenQ[];
