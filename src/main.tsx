@@ -15,8 +15,12 @@ import { introduction as Introduction } from './introduction/introduction';
 import type { RootStackParamList } from './navigation/routes';
 import { slideDown, slideUp, standardRoute } from './navigation/transitions';
 import { home as Home } from './panel/home/home';
+import { CrudPage } from './panel/page/crud_page';
+import { historyPage as HistoryPage } from './panel/page/historyPage';
 import { moreSite as MoreSite } from './panel/page/moreSite';
+import { Editprofile } from './panel/profile/EditProfile';
 import { ProfilePage } from './panel/profile/ProfilePage';
+import { PasswordGeneratorPage } from './panel/tools/PasswordGenerator';
 import { DialogHost } from './platform/dialogs/dialogs';
 import { NoticeHost } from './platform/notices/notices';
 import { createFetchHttpClient, HttpOverrides, type HttpClient, type HttpClientFactory } from './platform/http';
@@ -100,6 +104,10 @@ export function Maine() {
             <Stack.Screen name="ProfilePage" component={ProfilePage} options={slideUp} />
             <Stack.Screen name="moreSite" component={MoreSite} options={slideUp} />
             <Stack.Screen name="browser" component={Browser} options={slideUp} />
+            <Stack.Screen name="historyPage" component={HistoryPage} options={slideUp} />
+            <Stack.Screen name="CrudPage" component={CrudPage} options={slideUp} />
+            <Stack.Screen name="PasswordGeneratorPage" component={PasswordGeneratorPage} options={slideUp} />
+            <Stack.Screen name="Editprofile" component={Editprofile} />
           </Stack.Navigator>
         </NavigationContainer>
         {/* above every page: message bars and alerts outlive the page that raised them */}

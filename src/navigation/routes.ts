@@ -11,6 +11,10 @@ export type RootStackParamList = {
   moreSite: { category: number };
   /** `site` is given only when the page is opened from a catalogue card. */
   browser: { url: string; title: string; site?: OpenQ };
+  historyPage: undefined;
+  CrudPage: undefined;
+  PasswordGeneratorPage: undefined;
+  Editprofile: undefined;
 };
 
 export type RootNavigation = StackNavigationProp<RootStackParamList>;

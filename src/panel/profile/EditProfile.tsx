@@ -1,0 +1,5 @@
+import { PagePlaceholder } from '../page/placeholder';
+
+export function Editprofile() {
+  return <PagePlaceholder name="Editprofile" />;
+}
