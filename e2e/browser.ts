@@ -56,7 +56,7 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
 /** A picture of the screen once its page and sheet transitions (300 ms) have settled. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(450);
-  const dir = join('e2e', 'out', 'screens');
+  const dir = join(process.env.E2E_OUT ?? join('e2e', 'out'), 'screens');
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }

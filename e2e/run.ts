@@ -24,14 +24,16 @@ async function freePort(): Promise<number> {
 async function run(): Promise<number> {
   // fail early and clearly: a journey run without a browser is no run
   const chromium = findChromium();
-  const dist = join('e2e', 'out', 'dist');
+  // E2E_OUT keeps parallel runs (one per working copy or helper) from sharing a build
+  const out = process.env.E2E_OUT ?? join('e2e', 'out');
+  const dist = join(out, 'dist');
   // the service address is baked into the build, so a reused build keeps its port
-  const portFile = join('e2e', 'out', 'service-port');
+  const portFile = join(out, 'service-port');
   const reuse = process.env.E2E_SKIP_BUILD === '1' && existsSync(portFile);
   const servicePort = reuse
     ? Number(readFileSync(portFile, 'utf8'))
     : Number(process.env.E2E_SERVICE_PORT ?? (await freePort()));
-  mkdirSync(join('e2e', 'out', 'screens'), { recursive: true });
+  mkdirSync(join(out, 'screens'), { recursive: true });
   if (!reuse) {
     exportWeb(dist, { EXPO_PUBLIC_SERVICE_BASE_URL: `http://127.0.0.1:${servicePort}/` });
     writeFileSync(portFile, String(servicePort));
@@ -48,7 +50,7 @@ async function run(): Promise<number> {
     ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
     {
       stdio: 'inherit',
-      env: { ...process.env, E2E_WEB_URL: web.url, E2E_SERVICE_PORT: String(servicePort), E2E_CHROMIUM: chromium },
+      env: { ...process.env, E2E_OUT: out, E2E_WEB_URL: web.url, E2E_SERVICE_PORT: String(servicePort), E2E_CHROMIUM: chromium },
     },
   );
   const status = await new Promise<number>((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
