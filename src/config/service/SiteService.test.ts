@@ -1,34 +1,20 @@
 /** @jest-environment node */
-import vm from 'node:vm';
 
 import { type RunningService, startService } from '../../../server/service';
-import { createFetchHttpClient, type FetchFunction, HttpOverrides } from '../../platform/http';
 import { ReplyShapeError } from '../../platform/json';
+import { pointClientAt, startLiveService } from '../../../test/liveService';
 import { captureLog } from '../../platform/log';
+import { DEV_TOKENS } from '../url';
 import { ModelSite } from '../model/ModelSite';
-import { applyServiceSettings, DEV_TOKENS } from '../url';
 import { SiteService } from './SiteService';
 
-// The preset's global fetch is Expo's, over a native module jest does not have;
-// Node's own fetch is still on the outer global.
-const nodeFetch = vm.runInThisContext('fetch') as FetchFunction;
-
 let service: RunningService;
-const pointAt = (baseUrl: string): void =>
-  applyServiceSettings({
-    baseUrl,
-    siteToken: DEV_TOKENS.site,
-    adsToken: DEV_TOKENS.ads,
-    visitToken: DEV_TOKENS.visit,
-    accountToken: DEV_TOKENS.account,
-  });
+const pointAt = pointClientAt;
 let logged: ReturnType<typeof captureLog>;
 const sites = new SiteService();
 
 beforeAll(async () => {
-  service = await startService({ port: 0 });
-  pointAt(service.baseUrl);
-  HttpOverrides.global = { createHttpClient: () => createFetchHttpClient(nodeFetch) };
+  service = await startLiveService();
 });
 beforeEach(() => {
   logged = captureLog();

@@ -1,29 +1,16 @@
 /** @jest-environment node */
-import vm from 'node:vm';
 
-import { type FaultName, type RecordedRequest, type RunningService, startService } from '../../../server/service';
-import { createFetchHttpClient, type FetchFunction, HttpOverrides } from '../../platform/http';
+import { type FaultName, type RecordedRequest, type RunningService } from '../../../server/service';
+import { startLiveService } from '../../../test/liveService';
 import { captureLog } from '../../platform/log';
-import { applyServiceSettings, DEV_TOKENS } from '../url';
+import { DEV_TOKENS } from '../url';
 import { AccountRequestError, editAccountRequest, logoutRequest } from './account';
-
-// The preset's global fetch is Expo's, over a native module jest does not have;
-// Node's own fetch is still on the outer global.
-const nodeFetch = vm.runInThisContext('fetch') as FetchFunction;
 
 let service: RunningService;
 let logged: ReturnType<typeof captureLog>;
 
 beforeAll(async () => {
-  service = await startService({ port: 0 });
-  applyServiceSettings({
-    baseUrl: service.baseUrl,
-    siteToken: DEV_TOKENS.site,
-    adsToken: DEV_TOKENS.ads,
-    visitToken: DEV_TOKENS.visit,
-    accountToken: DEV_TOKENS.account,
-  });
-  HttpOverrides.global = { createHttpClient: () => createFetchHttpClient(nodeFetch) };
+  service = await startLiveService();
 });
 beforeEach(() => {
   service.reset();

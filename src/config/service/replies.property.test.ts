@@ -1,36 +1,23 @@
 /** @jest-environment node */
 import * as fc from 'fast-check';
-import vm from 'node:vm';
 
-import { type RunningService, startService } from '../../../server/service';
-import { createFetchHttpClient, type FetchFunction, HttpOverrides } from '../../platform/http';
+import { type RunningService } from '../../../server/service';
 import { ReplyShapeError } from '../../platform/json';
+import { startLiveService } from '../../../test/liveService';
 import { captureLog } from '../../platform/log';
+import { DEV_TOKENS } from '../url';
 import { AdsModel } from '../model/AdsModel';
 import { Announcement } from '../model/Announcement';
 import { ModelSite } from '../model/ModelSite';
 import { OpenQ } from '../model/OpenQ';
-import { applyServiceSettings, DEV_TOKENS } from '../url';
 import { AccountRequestError, editAccountRequest, logoutRequest } from './account';
 import { sendProblemReport, sendVisitReport } from './reports';
 import { SiteService } from './SiteService';
 
-// The preset's global fetch is Expo's, over a native module jest does not have;
-// Node's own fetch is still on the outer global.
-const nodeFetch = vm.runInThisContext('fetch') as FetchFunction;
-
 let service: RunningService;
 
 beforeAll(async () => {
-  service = await startService({ port: 0 });
-  applyServiceSettings({
-    baseUrl: service.baseUrl,
-    siteToken: DEV_TOKENS.site,
-    adsToken: DEV_TOKENS.ads,
-    visitToken: DEV_TOKENS.visit,
-    accountToken: DEV_TOKENS.account,
-  });
-  HttpOverrides.global = { createHttpClient: () => createFetchHttpClient(nodeFetch) };
+  service = await startLiveService();
 });
 afterAll(() => service.close());
 
