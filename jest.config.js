@@ -1,5 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
+  // a cold first run (CI, a fresh clone) spends seconds compiling before a test's first render
+  testTimeout: 20000,
   setupFiles: ['react-native-gesture-handler/jestSetup.js'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/server/**/*.test.ts', '<rootDir>/test/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/bench/'],
