@@ -1,5 +1,6 @@
 // npm run bench: every figure of the app against its baseline, measured side by side in one run.
 import { gridFigures } from './grid';
+import { historyFigures } from './history';
 import { openBench, printTable, type Row } from './harness';
 
 async function main(): Promise<void> {
@@ -7,6 +8,7 @@ async function main(): Promise<void> {
   try {
     const rows: Row[] = [];
     rows.push(...(await gridFigures(bench)));
+    rows.push(...(await historyFigures(bench)));
     console.log('');
     printTable(rows);
   } finally {

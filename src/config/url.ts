@@ -98,3 +98,9 @@ export function applyServiceSettings(next: ServiceSettings): void {
 
 /** Host of Google's favicon service; a build setting so a mirror can stand in for it. */
 export const faviconHost: string = pick(process.env.EXPO_PUBLIC_FAVICON_HOST, 't1.gstatic.com');
+
+/** Host of Google Translate's public page proxy; a build setting like the favicon host. */
+export const translateHost: string = pick(process.env.EXPO_PUBLIC_TRANSLATE_HOST, 'translate.google.com');
+
+/** Start page of the webmail panel: Gmail's web client at its root. */
+export const webmailUrl: string = pick(process.env.EXPO_PUBLIC_WEBMAIL_URL, 'https://mail.google.com');

@@ -1,5 +1,202 @@
-import { PagePlaceholder } from './placeholder';
+import { useCallback, useContext, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-export function CrudPage() {
-  return <PagePlaceholder name="CrudPage" />;
+import type { ColumnMap } from '../../config/service/DatabaseHelper';
+import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
+import { colors } from '../../theme';
+import { BottomSheet } from '../../widget/bottomSheet/BottomSheet';
+import { loadingwidget as LoadingWidget } from '../../widget/loadingwidget/loadingwidget';
+import { PageBackground } from '../../widget/pageBackground/pageBackground';
+import { empty_page as EmptyPage } from '../item/empty_page';
+import { _addItem, _getMyUrl, _removeItem, crudServices, type CrudServices } from './crud_page.effects';
+import { crudBody, crudReducer, initialCrudState } from './crud_page.state';
+import { ListHeader } from './siteRows/ListHeader';
+import { BOTTOM_BAR_SPACE, SiteRowList } from './siteRows/SiteRowList';
+import { textColumn } from './siteRows/storedRows';
+
+export const PAGE_TITLE = 'Favorite sites';
+
+type Props = Partial<StackScreenProps<RootStackParamList, 'CrudPage'>> & {
+  /** Tests bring fakes; the app uses the local store and the app's alerts. */
+  services?: CrudServices;
+  /** The source of the background choice. */
+  random?: () => number;
+};
+
+interface AddSheetProps {
+  visible: boolean;
+  name: string;
+  address: string;
+  onName: (text: string) => void;
+  onAddress: (text: string) => void;
+  onAdd: () => void;
+  onClose: () => void;
 }
+
+function AddSheet({ visible, name, address, onName, onAddress, onAdd, onClose }: AddSheetProps) {
+  return (
+    <BottomSheet visible={visible} onClose={onClose} accessibilityLabel="New Site Information">
+      {/* the sheet stands on the screen's bottom edge, so padding it by the keyboard lifts the fields above it */}
+      <KeyboardAvoidingView behavior="padding">
+        <View style={styles.panel}>
+          <ScrollView keyboardShouldPersistTaps="handled" bounces={false} contentContainerStyle={styles.panelBody}>
+            <Text style={styles.heading} accessibilityRole="header">
+              New Site Information
+            </Text>
+            <Text style={styles.fieldLabel}>Site name</Text>
+            <TextInput
+              value={name}
+              onChangeText={onName}
+              style={styles.field}
+              accessibilityLabel="Site name"
+              autoCorrect={false}
+              returnKeyType="next"
+            />
+            <Text style={styles.fieldLabel}>Site address</Text>
+            <TextInput
+              value={address}
+              onChangeText={onAddress}
+              style={styles.field}
+              accessibilityLabel="Site address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              keyboardType="url"
+              returnKeyType="done"
+            />
+            <Pressable
+              onPress={onAdd}
+              style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
+              accessibilityRole="button"
+              accessibilityLabel="Add site"
+            >
+              <MaterialIcons name="add" size={22} color={colors.onBrand} />
+              <Text style={styles.addText}>Add site</Text>
+            </Pressable>
+          </ScrollView>
+        </View>
+      </KeyboardAvoidingView>
+    </BottomSheet>
+  );
+}
+
+/** The favourite sites: kept by hand here or from the browser menu, oldest first. */
+export function CrudPage({ services: given, random, route }: Props) {
+  const navigation = useNavigation<RootNavigation>();
+  const [services] = useState(() => given ?? crudServices());
+  const [state, dispatch] = useReducer(crudReducer, initialCrudState);
+  const alive = useRef(true);
+  const isAlive = useCallback(() => alive.current, []);
+  const [bodyHeight, setBodyHeight] = useState<number | undefined>(undefined);
+  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  // pushed from the browser menu rather than shown in the shell, where the shell's bar sits above
+  const standsAlone = route !== undefined;
+
+  useEffect(() => {
+    alive.current = true;
+    void _getMyUrl(services, dispatch, isAlive);
+    return () => {
+      alive.current = false;
+    };
+  }, [services, isAlive]);
+
+  const refresh = useCallback(() => void _getMyUrl(services, dispatch, isAlive), [services, isAlive]);
+  const openSheet = useCallback(() => dispatch({ type: 'sheetOpened' }), []);
+  const closeSheet = useCallback(() => dispatch({ type: 'sheetClosed' }), []);
+  const onName = useCallback((text: string) => dispatch({ type: 'nameChanged', text }), []);
+  const onAddress = useCallback((text: string) => dispatch({ type: 'addressChanged', text }), []);
+  const add = () => void _addItem(services, { name: state.name, address: state.address }, dispatch, isAlive);
+  const open = useCallback(
+    (row: ColumnMap) => navigation.push('browser', { url: textColumn(row, 'url'), title: textColumn(row, 'title') }),
+    [navigation],
+  );
+  const remove = useCallback((index: number, id: number) => _removeItem(services, dispatch, index, id), [services]);
+  // the web has no system back action to leave a pushed page by
+  const back = standsAlone && Platform.OS === 'web' ? () => navigation.goBack() : undefined;
+
+  const body = crudBody(state);
+  return (
+    <PageBackground random={random}>
+      <View style={[styles.page, standsAlone && { paddingTop: topInset }]}>
+        <ListHeader title={PAGE_TITLE} onRefresh={refresh} onAdd={openSheet} onBack={back} />
+        <View style={styles.body} onLayout={(event) => setBodyHeight(event.nativeEvent.layout.height)}>
+          {body === 'loading' && <LoadingWidget height={bodyHeight} />}
+          {body === 'list' && (
+            <SiteRowList
+              rows={state.rows}
+              addressKey="url"
+              onOpen={open}
+              onDelete={remove}
+              bottomSpace={standsAlone ? 24 : BOTTOM_BAR_SPACE}
+              testID="favourite-list"
+            />
+          )}
+          {body === 'empty' && (
+            <View style={styles.empty}>
+              <EmptyPage />
+            </View>
+          )}
+        </View>
+      </View>
+      <AddSheet
+        visible={state.sheetOpen}
+        name={state.name}
+        address={state.address}
+        onName={onName}
+        onAddress={onAddress}
+        onAdd={add}
+        onClose={closeSheet}
+      />
+    </PageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, direction: 'ltr' },
+  body: { flex: 1, overflow: 'hidden' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.75 },
+  panel: {
+    marginHorizontal: 12,
+    marginBottom: 4,
+    borderRadius: 18,
+    backgroundColor: '#1E1E1E',
+    overflow: 'hidden',
+  },
+  panelBody: { padding: 20 },
+  heading: { color: colors.white, fontSize: 18, fontWeight: 'bold', marginBottom: 16 },
+  fieldLabel: { color: '#CFCFCF', fontSize: 13, marginBottom: 6 },
+  field: {
+    height: 48,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#4A4A4A',
+    backgroundColor: '#2A2A2A',
+    color: colors.white,
+    paddingHorizontal: 12,
+    fontSize: 15,
+    marginBottom: 14,
+  },
+  addButton: {
+    marginTop: 6,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: colors.brand,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addText: { color: colors.onBrand, fontSize: 16, fontWeight: 'bold', marginLeft: 6 },
+});

@@ -1,5 +1,80 @@
-import { PagePlaceholder } from './placeholder';
+import { useCallback, useContext, useEffect, useReducer, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-export function historyPage() {
-  return <PagePlaceholder name="historyPage" />;
+import type { ColumnMap } from '../../config/service/DatabaseHelper';
+import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
+import { PageBackground } from '../../widget/pageBackground/pageBackground';
+import { empty_page as EmptyPage } from '../item/empty_page';
+import { _getMyUrl, _removeItem, historyServices, type HistoryServices } from './historyPage.effects';
+import { historyReducer, initialHistoryState, shortTitle, showsEmptyPage } from './historyPage.state';
+import { ListHeader } from './siteRows/ListHeader';
+import { BOTTOM_BAR_SPACE, SiteRowList } from './siteRows/SiteRowList';
+import { textColumn } from './siteRows/storedRows';
+
+// the blank at the end is part of the title
+export const PAGE_TITLE = 'History ';
+
+type Props = Partial<StackScreenProps<RootStackParamList, 'historyPage'>> & {
+  /** Tests bring fakes; the app uses the local store. */
+  services?: HistoryServices;
+  /** The source of the background choice. */
+  random?: () => number;
+};
+
+/** The pages visited in the in-app browser, newest first. */
+function HistoryPage({ services: given, random, route }: Props) {
+  const navigation = useNavigation<RootNavigation>();
+  const [services] = useState(() => given ?? historyServices());
+  const [state, dispatch] = useReducer(historyReducer, initialHistoryState);
+  const alive = useRef(true);
+  const isAlive = useCallback(() => alive.current, []);
+  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  // pushed from the browser menu rather than shown in the shell, where the shell's bar sits above
+  const standsAlone = route !== undefined;
+
+  useEffect(() => {
+    alive.current = true;
+    void _getMyUrl(services, dispatch, isAlive);
+    return () => {
+      alive.current = false;
+    };
+  }, [services, isAlive]);
+
+  const refresh = useCallback(() => void _getMyUrl(services, dispatch, isAlive), [services, isAlive]);
+  // the card shows a short title; the browser page gets the whole one
+  const open = useCallback(
+    (row: ColumnMap) => navigation.push('browser', { url: textColumn(row, 'link'), title: textColumn(row, 'title') }),
+    [navigation],
+  );
+  const remove = useCallback((index: number, id: number) => _removeItem(services, dispatch, index, id), [services]);
+  // the web has no system back action to leave a pushed page by
+  const back = standsAlone && Platform.OS === 'web' ? () => navigation.goBack() : undefined;
+
+  return (
+    <PageBackground random={random}>
+      <View style={[styles.page, standsAlone && { paddingTop: topInset }]}>
+        <ListHeader title={PAGE_TITLE} onRefresh={refresh} onBack={back} />
+        {showsEmptyPage(state) && <EmptyPage />}
+        <SiteRowList
+          rows={state.rows}
+          addressKey="link"
+          shownTitle={shortTitle}
+          onOpen={open}
+          onDelete={remove}
+          bottomSpace={standsAlone ? 24 : BOTTOM_BAR_SPACE}
+          testID="history-list"
+        />
+      </View>
+    </PageBackground>
+  );
 }
+
+/** Registered under the name the app's navigation uses. */
+export const historyPage = HistoryPage;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, direction: 'ltr' },
+});

@@ -1,5 +1,113 @@
-import { PagePlaceholder } from '../page/placeholder';
+import { useContext, useEffect, useReducer, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { MaterialIcons } from '@expo/vector-icons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function ProfilePage() {
-  return <PagePlaceholder name="ProfilePage" />;
+import { awaitResult } from '../../navigation/results';
+import type { RootStackParamList } from '../../navigation/routes';
+import { colors } from '../../theme';
+import { loadingwidget as LoadingWidget } from '../../widget/loadingwidget/loadingwidget';
+import { PageAppBar } from './PageAppBar';
+import { getInfo, logout, profileServices, ProfileServicesContext } from './ProfilePage.effects';
+import { initialProfile, PROFILE_ROWS, profileReducer, type ProfileRow } from './ProfilePage.state';
+
+function Row({ row, onPress }: { row: ProfileRow; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={row.title}
+    >
+      <MaterialIcons name={row.icon} size={24} color="#424242" />
+      <Text style={styles.rowTitle}>{row.title}</Text>
+    </Pressable>
+  );
 }
+
+/** The account's name, its edit page, the service's web pages, and the log-out. */
+export function ProfilePage({ navigation }: StackScreenProps<RootStackParamList, 'ProfilePage'>) {
+  const makeServices = useContext(ProfileServicesContext);
+  const [services] = useState(() => (makeServices ?? profileServices)());
+  const [state, dispatch] = useReducer(profileReducer, initialProfile);
+  const alive = useRef(true);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    alive.current = true;
+    void getInfo(services, dispatch, () => alive.current);
+    return () => {
+      alive.current = false;
+    };
+  }, [services]);
+
+  const restart = () => navigation.reset({ index: 0, routes: [{ name: 'starter' }] });
+  const onLogout = () => void logout(services, dispatch, () => alive.current, restart);
+
+  const open = (row: ProfileRow) => {
+    if (row.opens === 'web') {
+      void services.externalOpen(services.baseUrl + row.page);
+      return;
+    }
+    void awaitResult(navigation, 'Editprofile').then((result) => {
+      // a fresh page reads the account again; a back leaves this one as it was
+      if (result === 'true' && alive.current) navigation.replace('ProfilePage');
+    });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <PageAppBar title="Profile" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.header}>
+          <View style={styles.identity}>
+            <Image
+              source={require('../../../assets/avatar.jpg')}
+              style={styles.avatar}
+              contentFit="cover"
+              accessibilityIgnoresInvertColors
+            />
+            <Text style={styles.name} numberOfLines={1} testID="profile-name">
+              {state.name}
+            </Text>
+          </View>
+          <Pressable onPress={onLogout} style={styles.logout} accessibilityRole="button" accessibilityLabel="Log out" hitSlop={8}>
+            <MaterialIcons name="logout" size={26} color={colors.error} />
+          </Pressable>
+        </View>
+        {PROFILE_ROWS.map((row) => (
+          <Row key={row.title} row={row} onPress={() => open(row)} />
+        ))}
+      </ScrollView>
+      <Text style={[styles.version, { paddingBottom: 16 + insets.bottom }]}>Version 1.0.0</Text>
+      {state.busy && (
+        <View style={styles.veil} testID="profile-busy">
+          <LoadingWidget />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  body: { paddingVertical: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 16 },
+  identity: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  avatar: { width: 56, height: 56, borderRadius: 28 },
+  name: { marginLeft: 14, fontSize: 18, fontWeight: 'bold', color: colors.black, flexShrink: 1 },
+  logout: { padding: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 16 },
+  rowTitle: { marginLeft: 20, fontSize: 16, color: colors.black },
+  version: { textAlign: 'center', fontSize: 12, color: colors.grey, paddingVertical: 16 },
+  veil: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  pressed: { backgroundColor: '#F0F0F0' },
+});

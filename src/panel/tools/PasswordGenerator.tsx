@@ -1,5 +1,123 @@
-import { PagePlaceholder } from '../page/placeholder';
+import { useReducer, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
 
-export function PasswordGeneratorPage() {
-  return <PagePlaceholder name="PasswordGeneratorPage" />;
+import type { RootNavigation } from '../../navigation/routes';
+import { colors } from '../../theme';
+import { PageAppBar } from '../profile/PageAppBar';
+import { _copyToClipboard, passwordGeneratorServices, type PasswordGeneratorServices } from './PasswordGenerator.effects';
+import {
+  generatePassword,
+  initialPasswordGenerator,
+  PASSWORD_OPTIONS,
+  passwordGeneratorReducer,
+} from './PasswordGenerator.state';
+
+const COPY_GREEN = '#2E7D32';
+const REGENERATE_RED = '#C62828';
+
+interface Props {
+  /** Tests bring a byte source of their own and a fake clipboard. */
+  services?: PasswordGeneratorServices;
 }
+
+function OptionRow({ label, checked, onToggle }: { label: string; checked: boolean; onToggle: () => void }) {
+  return (
+    <Pressable
+      onPress={onToggle}
+      style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+    >
+      <Text style={styles.optionLabel}>{label}</Text>
+      <MaterialIcons name={checked ? 'check-box' : 'check-box-outline-blank'} size={26} color={checked ? colors.brand : '#555555'} />
+    </Pressable>
+  );
+}
+
+function ActionButton({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, { backgroundColor: color }, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** Makes a password for the site being visited, to paste into its page. */
+export function PasswordGeneratorPage({ services: given }: Props) {
+  const navigation = useNavigation<RootNavigation>();
+  const [services] = useState(() => given ?? passwordGeneratorServices());
+  const [state, dispatch] = useReducer(passwordGeneratorReducer, initialPasswordGenerator);
+
+  const _generatePassword = () => dispatch({ type: 'generated', result: generatePassword(state.options, services.random) });
+  const copy = () => void _copyToClipboard(state.result, services);
+
+  return (
+    <View style={styles.screen}>
+      <PageAppBar title="Create a password" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.panel}>
+          <Text style={styles.heading} accessibilityRole="header">
+            Select Password Type
+          </Text>
+          {PASSWORD_OPTIONS.map(({ option, label }) => (
+            <OptionRow
+              key={option}
+              label={label}
+              checked={state.options[option]}
+              onToggle={() => dispatch({ type: 'toggled', option })}
+            />
+          ))}
+          <ActionButton label="Generate Password" color={colors.brand} onPress={_generatePassword} />
+        </View>
+        <View style={[styles.panel, styles.dark]}>
+          <Text style={[styles.heading, styles.onDark]} accessibilityRole="header">
+            Generated Password
+          </Text>
+          <View style={styles.resultBox}>
+            <Text style={styles.result} selectable testID="generated-password">
+              {state.result}
+            </Text>
+          </View>
+          <View style={styles.buttons}>
+            <ActionButton label="Confirm and Copy" color={COPY_GREEN} onPress={copy} />
+            <ActionButton label="Regenerate" color={REGENERATE_RED} onPress={_generatePassword} />
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  body: { flexGrow: 1, justifyContent: 'space-evenly', padding: 16, gap: 16 },
+  panel: { borderRadius: 14, padding: 16, backgroundColor: '#F3F3F3', gap: 4 },
+  dark: { backgroundColor: '#1E1E1E' },
+  heading: { fontSize: 18, fontWeight: 'bold', color: colors.black, marginBottom: 8 },
+  onDark: { color: colors.white },
+  option: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8 },
+  optionLabel: { fontSize: 15, color: colors.black, flexShrink: 1, marginRight: 12 },
+  button: { minHeight: 44, borderRadius: 8, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center', marginTop: 12, flexGrow: 1 },
+  buttonText: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  resultBox: {
+    minHeight: 56,
+    borderWidth: 1,
+    borderColor: '#9E9E9E',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  result: { color: colors.white, fontSize: 20, letterSpacing: 1, textAlign: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', gap: 12 },
+  pressed: { opacity: 0.75 },
+});

@@ -1,20 +1,260 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useContext, useEffect, useReducer, useRef, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useFocusEffect, usePreventRemove } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation/routes';
+import { WebViewHost } from '../../platform/webview/WebViewHost';
+import { EmailAccountPanel } from '../emailAccount/emailAccount';
+import { loadingwidget as LoadingWidget } from '../loadingwidget/loadingwidget';
+import { BrowserServicesContext, createBrowserSession, type BrowserNavigation } from './browser.effects';
+import { browserReducer, initialBrowserState, menuEntries, progressFill, type BrowserState } from './browser.state';
+import { ErrorScreenPanel } from './errorScreens';
+import { LanguageSheet } from './LanguageSheet';
+import { MenuPanel } from './menu';
+import { AboutSheet, HistoryPanel, SiteInfoBox } from './panels';
+import { TranslateUndo } from './TranslateUndo';
+import { MOBILE_USER_AGENT } from './userAgents';
 
-// Stands in for the in-app browser until it is built: shows what it was asked to open.
-function Browser({ route }: StackScreenProps<RootStackParamList, 'browser'>) {
-  const { url, title, site } = route.params;
+export const NO_ADDRESS_TEXT = 'There was a problem loading the page. Please try again later.';
+
+const STRIP = 'rgba(0,0,0,0.75)';
+
+function ProgressBar({ progress }: { progress: number }) {
+  const fill = progressFill(progress);
+  if (fill === null) return null;
   return (
-    <View style={styles.page} testID="browser-placeholder">
-      <Text style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
-      <Text style={styles.url} testID="browser-url">
-        {url}
-      </Text>
-      <Text style={styles.note}>{site ? `Catalogue site ${site.id}` : 'Opened without a catalogue record'}</Text>
+    <View
+      style={styles.progressTrack}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: progress }}
+      testID="browser-progress"
+    >
+      <View style={[styles.progressFill, { width: `${fill * 100}%` }]} testID="browser-progress-fill" />
+    </View>
+  );
+}
+
+interface TopBarProps {
+  title: string;
+  state: BrowserState;
+  onMenu: () => void;
+  onBack: () => void;
+  onTitle: () => void;
+  onForward: () => void;
+  onStop: () => void;
+  onReload: () => void;
+}
+
+function TopBar({ title, state, onMenu, onBack, onTitle, onForward, onStop, onReload }: TopBarProps) {
+  return (
+    <View style={styles.strip}>
+      <View style={styles.bar}>
+        <Pressable onPress={onMenu} hitSlop={6} accessibilityRole="button" accessibilityLabel="Menu" style={styles.icon}>
+          <MaterialIcons name="more-vert" size={26} color="#FFFFFF" />
+        </Pressable>
+        {state.canGoBack && (
+          <Pressable
+            onPress={onBack}
+            hitSlop={6}
+            accessibilityRole="button"
+            accessibilityLabel="Going back"
+            style={styles.icon}
+          >
+            <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
+          </Pressable>
+        )}
+        <Pressable
+          onPress={onTitle}
+          style={styles.titleBox}
+          accessibilityRole="button"
+          accessibilityLabel={title}
+          accessibilityHint="Shows what the address says of the site"
+        >
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+        </Pressable>
+        {state.canGoForward && (
+          <Pressable
+            onPress={onForward}
+            hitSlop={6}
+            accessibilityRole="button"
+            accessibilityLabel="Moving forward"
+            style={styles.icon}
+          >
+            <MaterialIcons name="arrow-forward" size={24} color="#FFFFFF" />
+          </Pressable>
+        )}
+        {state.isLoading ? (
+          <Pressable
+            onPress={onStop}
+            hitSlop={6}
+            accessibilityRole="button"
+            accessibilityLabel="Stop loading"
+            style={styles.icon}
+          >
+            <MaterialIcons name="close" size={24} color="#FFFFFF" />
+          </Pressable>
+        ) : (
+          <Pressable onPress={onReload} hitSlop={6} accessibilityRole="button" accessibilityLabel="Reload" style={styles.icon}>
+            <MaterialIcons name="refresh" size={24} color="#FFFFFF" />
+          </Pressable>
+        )}
+      </View>
+      <ProgressBar progress={state.progress} />
+    </View>
+  );
+}
+
+/** The in-app browser: one outside site in a WebView, under a bar and tools of its own. */
+function Browser({ route, navigation }: StackScreenProps<RootStackParamList, 'browser'>) {
+  const { url, title, site } = route.params;
+  const services = useContext(BrowserServicesContext);
+  const [state, dispatch] = useReducer(browserReducer, url, initialBrowserState);
+  const stateRef = useRef(state);
+  useEffect(() => {
+    stateRef.current = state;
+  });
+
+  // the page leaves only through here: everything else that would remove it is refused
+  const leaving = useRef(false);
+  const [pageNavigation] = useState<BrowserNavigation>(() => ({
+    close: () => {
+      leaving.current = true;
+      navigation.goBack();
+    },
+    push: (name) => navigation.push(name),
+  }));
+  const [session] = useState(() =>
+    createBrowserSession({ url, site }, services, dispatch, () => stateRef.current, pageNavigation),
+  );
+
+  useEffect(() => {
+    session.attach();
+    session.open();
+    return () => session.dispose();
+  }, [session]);
+
+  usePreventRemove(true, ({ data }) => {
+    if (leaving.current) navigation.dispatch(data.action);
+    else void session.back();
+  });
+
+  // the hardware back button, taken before the navigator would turn it into a removal
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        void session.back();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [session]),
+  );
+
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+
+  return (
+    <View style={[styles.page, { paddingTop: top }]} testID="browser-page">
+      <TopBar
+        title={title}
+        state={state}
+        onMenu={session.moreitem}
+        onBack={session.goBack}
+        onTitle={session.titleTapped}
+        onForward={session.goForward}
+        onStop={session.stopPressed}
+        onReload={() => void session.reload()}
+      />
+      {state.noAddress ? (
+        <View style={styles.centre}>
+          <Text style={styles.noAddress}>{NO_ADDRESS_TEXT}</Text>
+        </View>
+      ) : (
+        <View style={styles.body}>
+          <WebViewHost
+            initialUrl={url}
+            userAgent={MOBILE_USER_AGENT}
+            backgroundColor="transparent"
+            javaScriptEnabled
+            onController={session.controllerReady}
+            onPageStarted={session.pageStarted}
+            onProgress={session.progress}
+            onPageFinished={session.pageFinished}
+            onNavigationRequest={session.navigationRequest}
+            onLoadError={({ description }) => session.loadError(description)}
+            style={styles.fill}
+            testID="browser-webview"
+          />
+          {state.isLoading && (
+            <View style={styles.loadingLayer} testID="browser-loading">
+              <LoadingWidget height={120} />
+            </View>
+          )}
+          <EmailAccountPanel visible={state.showMail} onHide={() => dispatch({ type: 'mailHidden' })} />
+          {state.noInternet && (
+            <ErrorScreenPanel screen="noInternet" onRefresh={() => session.refreshScreen('noInternet')} />
+          )}
+          {state.noAccess && (
+            <ErrorScreenPanel
+              screen="noAccess"
+              onRefresh={() => session.refreshScreen('noAccess')}
+              onDismiss={() => dispatch({ type: 'noAccessDismissed' })}
+              showOkay
+            />
+          )}
+          {state.couldNotOpen && (
+            <ErrorScreenPanel
+              screen="couldNotOpen"
+              onRefresh={() => session.refreshScreen('couldNotOpen')}
+              onConfirmAndOpen={session.confirmAndOpen}
+            />
+          )}
+          {state.showSiteInfo && (
+            <SiteInfoBox isSecure={state.isSecure} siteHost={state.siteHost} onCopy={session.copyFirstAddress} />
+          )}
+          {state.showMenu && (
+            <MenuPanel
+              entries={menuEntries(state.translatedFrom, site !== undefined)}
+              desktopMode={state.desktopMode}
+              onDesktopModeChange={session.setDesktopMode}
+              onTranslate={session._openTranslat}
+              onOriginalLanguage={() => session.undoTranslation(true)}
+              onHistory={session.showHistory}
+              onHistoryPage={() => navigation.push('historyPage')}
+              onAddFavourite={session.addFavourite}
+              onFavouritesPage={() => navigation.push('CrudPage')}
+              onPasswordGenerator={session.passwordGeneratorChosen}
+              onCrashReport={() => {
+                if (site !== undefined) void session.Report_crush(site.id);
+              }}
+              onOpenInBrowser={session.openInBrowser}
+              onEmailAccount={session.showMail}
+              onAbout={session._showBottomSheet}
+              onExit={pageNavigation.close}
+            />
+          )}
+          {state.showHistory && (
+            <HistoryPanel
+              visitedUrls={state.visitedUrls}
+              onClose={() => dispatch({ type: 'historyClosed' })}
+              onOpen={session.openHistoryEntry}
+              onCopy={session.copyHistoryEntry}
+            />
+          )}
+          {state.translatedFrom !== '' && <TranslateUndo onPress={() => session.undoTranslation(false)} />}
+        </View>
+      )}
+      <LanguageSheet
+        visible={state.showLanguages}
+        onClose={() => dispatch({ type: 'languagesClosed' })}
+        onTranslate={session.translate}
+      />
+      {site !== undefined && (
+        <AboutSheet site={site} visible={state.showAbout} onClose={() => dispatch({ type: 'aboutClosed' })} />
+      )}
     </View>
   );
 }
@@ -23,8 +263,28 @@ function Browser({ route }: StackScreenProps<RootStackParamList, 'browser'>) {
 export const browser = Browser;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: 20, fontWeight: 'bold' },
-  url: { fontSize: 14, color: '#333333', marginTop: 8 },
-  note: { fontSize: 12, color: '#8A8A8A', marginTop: 8 },
+  page: { flex: 1, backgroundColor: '#101010' },
+  fill: { flex: 1 },
+  strip: {
+    backgroundColor: STRIP,
+    borderBottomLeftRadius: 16,
+    borderBottomRightRadius: 16,
+    overflow: 'hidden',
+    zIndex: 2,
+  },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, minHeight: 52 },
+  icon: { padding: 8 },
+  titleBox: { flex: 1, paddingHorizontal: 8, paddingVertical: 10 },
+  title: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  progressTrack: { height: 3, backgroundColor: 'rgba(255,255,255,0.2)' },
+  progressFill: { height: 3, backgroundColor: '#00D170' },
+  body: { flex: 1, overflow: 'hidden' },
+  loadingLayer: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  noAddress: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
 });

@@ -1,0 +1,40 @@
+import { forwardRef, useImperativeHandle, type ReactNode } from 'react';
+import { View } from 'react-native';
+
+/**
+ * The WebView under jest: a View that keeps every prop it was given (source, userAgent and
+ * the callbacks), so a test reads what the app set and fires the events the device would.
+ * The commands sent through the ref are kept in order in `webViewCommands`.
+ */
+
+export interface WebViewCommand {
+  name: 'reload' | 'goBack' | 'goForward' | 'stopLoading' | 'injectJavaScript' | 'postMessage' | 'requestFocus';
+  args: unknown[];
+}
+
+export const webViewCommands: WebViewCommand[] = [];
+
+type Props = Record<string, unknown> & { children?: ReactNode };
+
+const WebView = forwardRef<unknown, Props>(function WebView(props, ref) {
+  useImperativeHandle(ref, () => {
+    const command =
+      (name: WebViewCommand['name']) =>
+      (...args: unknown[]) => {
+        webViewCommands.push({ name, args });
+      };
+    return {
+      reload: command('reload'),
+      goBack: command('goBack'),
+      goForward: command('goForward'),
+      stopLoading: command('stopLoading'),
+      injectJavaScript: command('injectJavaScript'),
+      postMessage: command('postMessage'),
+      requestFocus: command('requestFocus'),
+    };
+  }, []);
+  return <View testID="react-native-webview" {...props} />;
+});
+
+export { WebView };
+export default WebView;

@@ -1,0 +1,257 @@
+// The history page with 20,000 visits against a short history: the time from the refresh tap
+// to the first rows on screen in the web build, and the read of every row through the app's
+// statement queue against the same SELECT straight on the driver.
+import { performance } from 'node:perf_hooks';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { nodeSqliteOpener, scratchDirectory } from '../test/nodeSqliteDriver';
+import { DatabaseHelp } from '../src/config/service/DatabaseHelper';
+import { type Bench, percentile, type Row } from './harness';
+
+const LARGE = 20_000;
+const SMALL = 30;
+const ROUNDS = 5;
+
+/** One INSERT that writes `count` visits, titled so that each round's rows can be told apart. */
+function seedSql(count: number, round: string, linkBase: string): string {
+  return (
+    `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count}) ` +
+    `INSERT INTO "History" ("title", "link", "createdAt") ` +
+    `SELECT '${round} page ' || i, '${linkBase}demo/page-' || i, '2026-01-01 10:00:00.000' FROM n`
+  );
+}
+
+/**
+ * The web build keeps its database in the origin's private file system, held by expo-sqlite's
+ * worker, which nothing else may open while the app runs. So the bench keeps a hand on that
+ * worker from the start and later sends it statements of its own, next to the app's, on the
+ * app's own connection to the same file.
+ */
+const HOLD_THE_WORKER = `(() => {
+  const Native = window.Worker;
+  window.__benchSql = { workers: [], open: null };
+  window.Worker = class extends Native {
+    constructor(...args) {
+      super(...args);
+      window.__benchSql.workers.push(this);
+      const post = this.postMessage.bind(this);
+      this.postMessage = (message, ...rest) => {
+        if (message && message.type === 'open' && window.__benchSql.open === null) window.__benchSql.open = message.data;
+        return post(message, ...rest);
+      };
+    }
+  };
+})()`;
+
+// Browser-side code goes in as text: the bench's own compiler would wrap named functions in
+// helpers that do not exist inside the page.
+const EXEC_IN_APP = (source: string) => `(async () => {
+  const bench = window.__benchSql;
+  const worker = bench.workers[0];
+  if (!worker || !bench.open) throw new Error('the app has not opened its database yet');
+  let next = 900000000 + Math.floor(Math.random() * 1000000);
+  const call = (type, data) => new Promise((resolve, reject) => {
+    const id = next++;
+    const listen = (event) => {
+      if (!event.data || event.data.id !== id) return;
+      worker.removeEventListener('message', listen);
+      if (event.data.error) reject(new Error(event.data.error));
+      else resolve(event.data.result);
+    };
+    worker.addEventListener('message', listen);
+    worker.postMessage({ type, id, data, isSync: false });
+  });
+  const nativeDatabaseId = 900000000;
+  // the worker hands the same path and options the app's own open connection
+  await call('open', { nativeDatabaseId, databasePath: bench.open.databasePath, options: bench.open.options });
+  await call('exec', { nativeDatabaseId, source: ${JSON.stringify(source)} });
+  await call('close', { nativeDatabaseId });
+})()`;
+
+/** Runs SQL on the app's database through the app's worker, on a connection id of the bench's own. */
+async function execInApp(page: Page, sql: string): Promise<void> {
+  await page.evaluate(EXEC_IN_APP(sql));
+}
+
+/** Notes the next tap, and the moment after the frame in which the button `label` first shows. */
+const ARM = (label: string) => `(() => {
+  window.__benchTap = NaN;
+  window.addEventListener('pointerdown', () => { window.__benchTap = performance.now(); }, { capture: true, once: true });
+  window.__benchDrawn = new Promise((resolve) => {
+    const drawn = () => {
+      const node = document.querySelector(${JSON.stringify(`[aria-label="${label}"]`)});
+      return node !== null && node.offsetParent !== null;
+    };
+    const observer = new MutationObserver(() => {
+      if (!drawn()) return;
+      observer.disconnect();
+      // the frame that holds the rows has been painted once the next task runs after it
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+    });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+  });
+})()`;
+
+/** Icons come from the favicon service, which is out of reach here: the app's own mark stands in. */
+async function stayLocal(context: BrowserContext): Promise<void> {
+  await context.route(
+    () => true,
+    (route) => {
+      const url = new URL(route.request().url());
+      if (url.pathname === '/faviconV2') return route.fulfill({ path: 'assets/icon/iconNobg.png', contentType: 'image/png' });
+      if (url.hostname === '127.0.0.1' || url.hostname === 'localhost') return route.continue();
+      return route.abort();
+    },
+  );
+}
+
+async function historyTab(bench: Bench): Promise<Page> {
+  const context = await bench.browser.newContext({ viewport: { width: 390, height: 844 } });
+  await stayLocal(context);
+  await context.addInitScript(HOLD_THE_WORKER);
+  const page = await context.newPage();
+  await page.goto(bench.webUrl, { waitUntil: 'domcontentloaded' });
+  await page.getByRole('button', { name: "Let's go right away!" }).click({ timeout: 20_000 });
+  await page.getByRole('tab', { name: 'History' }).click();
+  await page.getByText('No App Found', { exact: true }).locator('visible=true').waitFor();
+  return page;
+}
+
+const refreshButton = (page: Page) => page.getByRole('button', { name: 'Refresh' }).locator('visible=true');
+
+/** Empties the table, shows it empty, writes `count` new visits, and times a refresh until the newest is drawn. */
+async function timedRefresh(page: Page, count: number, round: string, linkBase: string): Promise<number> {
+  await execInApp(page, 'DELETE FROM "History"');
+  await refreshButton(page).click();
+  await page.getByText('No App Found', { exact: true }).locator('visible=true').waitFor();
+  await execInApp(page, seedSql(count, round, linkBase));
+
+  await page.evaluate(ARM(`Open ${round} page ${count}`));
+  await refreshButton(page).click();
+  const elapsed: number = await page.evaluate('window.__benchDrawn.then((drawn) => drawn - window.__benchTap)');
+  if (!Number.isFinite(elapsed)) throw new Error('the refresh tap was not seen');
+  return elapsed;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[middle] ?? Number.NaN) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+interface RefreshFigures {
+  large: number;
+  small: number;
+  shownRows: number;
+  manyFrames: number;
+  fewFrames: number;
+}
+
+async function refreshFigures(bench: Bench): Promise<RefreshFigures> {
+  const page = await historyTab(bench);
+  const large: number[] = [];
+  const small: number[] = [];
+  // one page, turn about, so that both sizes meet the same warm caches
+  for (let round = 0; round <= ROUNDS; round++) {
+    const many = await timedRefresh(page, LARGE, `L${round}`, bench.service.baseUrl);
+    const few = await timedRefresh(page, SMALL, `S${round}`, bench.service.baseUrl);
+    // the first round warms the worker, the bundle's code paths and the icon cache
+    if (round === 0) continue;
+    large.push(many);
+    small.push(few);
+  }
+  await timedRefresh(page, SMALL, 'ScrollS', bench.service.baseUrl);
+  const fewFrames = await scrollFrames(page, 3000);
+  await timedRefresh(page, LARGE, 'ScrollL', bench.service.baseUrl);
+  const manyFrames = await scrollFrames(page, 3000);
+  await page.waitForTimeout(1000);
+  const shownRows = await page.getByTestId('site-row').locator('visible=true').count();
+  await page.context().close();
+  return { large: median(large), small: median(small), shownRows, manyFrames, fewFrames };
+}
+
+/** Scrolls the shown history list up and down for `ms`; gives the 95th percentile frame time. */
+async function scrollFrames(page: Page, ms: number): Promise<number> {
+  const frames: number[] = await page.evaluate(`new Promise((resolve) => {
+    const list = [...document.querySelectorAll('[data-testid="history-list"]')].find((l) => l.offsetParent !== null);
+    list.scrollTop = 0;
+    const deltas = [];
+    let last = performance.now();
+    const started = last;
+    let direction = 1;
+    const tick = (now) => {
+      deltas.push(now - last);
+      last = now;
+      const max = list.scrollHeight - list.clientHeight;
+      let next = list.scrollTop + direction * 80;
+      if (next >= max) { next = max; direction = -1; }
+      if (next <= 0) { next = 0; direction = 1; }
+      list.scrollTop = next;
+      if (now - started < ${ms}) requestAnimationFrame(tick);
+      else resolve(deltas.slice(1));
+    };
+    requestAnimationFrame(tick);
+  })`);
+  return percentile(frames, 95);
+}
+
+/** GetAllData through the queue against the bare driver, alternating, on Node's SQLite. */
+async function readFigures(): Promise<{ queued: number; direct: number }> {
+  const scratch = scratchDirectory();
+  const opener = nodeSqliteOpener(scratch.path);
+  installOpener(opener);
+  try {
+    await DatabaseHelp.GetAllData('Settings');
+    const driver = opener.opened[0];
+    if (!driver) throw new Error('the store opened no database');
+    await driver.exec(seedSql(LARGE, 'Node', 'http://127.0.0.1/'));
+    const queued: number[] = [];
+    const direct: number[] = [];
+    for (let round = 0; round < 24; round++) {
+      let started = performance.now();
+      const viaQueue = await DatabaseHelp.GetAllData('History');
+      const q = performance.now() - started;
+      started = performance.now();
+      const straight = await driver.all('SELECT * FROM "History" ORDER BY "id" ASC');
+      const d = performance.now() - started;
+      if (viaQueue.length !== LARGE || straight.length !== LARGE) throw new Error('a read lost rows');
+      if (round < 4) continue;
+      queued.push(q);
+      direct.push(d);
+    }
+    return { queued: median(queued), direct: median(direct) };
+  } finally {
+    installOpener(null);
+    await opener.closeAll();
+    scratch.remove();
+  }
+}
+
+export async function historyFigures(bench: Bench): Promise<Row[]> {
+  const reads = await readFigures();
+  const refresh = await refreshFigures(bench);
+  return [
+    {
+      figure: `history refresh tap to first rows, ${LARGE.toLocaleString('en')} visits vs ${SMALL}`,
+      measured: refresh.large,
+      baseline: refresh.small,
+      unit: 'ms',
+      note: `median of ${ROUNDS} turns each; ${refresh.shownRows} cards mounted for ${LARGE.toLocaleString('en')} rows`,
+    },
+    {
+      figure: `history p95 frame while scrolling, ${LARGE.toLocaleString('en')} visits vs ${SMALL}`,
+      measured: refresh.manyFrames,
+      baseline: refresh.fewFrames,
+      unit: 'ms',
+      note: `target: ≤ 16.7 ms absolute (${LARGE.toLocaleString('en')} visits: ${refresh.manyFrames.toFixed(1)} ms)`,
+    },
+    {
+      figure: `GetAllData('History') of ${LARGE.toLocaleString('en')} rows, queue vs driver`,
+      measured: reads.queued,
+      baseline: reads.direct,
+      unit: 'ms',
+      target: 1.2,
+      note: 'node:sqlite, median of 20 alternating reads',
+    },
+  ];
+}

@@ -1,0 +1,131 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startService, type RunningService } from '../../server/service';
+import { launch, phone, screenshot, servicePort, webUrl } from '../browser';
+
+const ICON = 'assets/icon/iconNobg.png';
+
+/**
+ * Site icons come from the favicon service, which this machine cannot reach: they get the
+ * app's own mark instead, and nothing else leaves the loopback address either.
+ */
+async function stayLocal(context: BrowserContext): Promise<void> {
+  await context.route(
+    () => true,
+    (route) => {
+      const url = new URL(route.request().url());
+      if (url.pathname === '/faviconV2') return route.fulfill({ path: ICON, contentType: 'image/png' });
+      if (url.hostname === '127.0.0.1' || url.hostname === 'localhost') return route.continue();
+      return route.abort();
+    },
+  );
+}
+
+async function toShell(page: Page): Promise<void> {
+  await page.goto(webUrl(), { waitUntil: 'domcontentloaded' });
+  await page.getByRole('button', { name: "Let's go right away!" }).click({ timeout: 20_000 });
+  await page.getByRole('tab', { name: 'Favorite sites' }).waitFor();
+}
+
+/** What the shown page of the shell holds: hidden pages are out of the layout. */
+const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
+
+describe('the favourite sites and the history', () => {
+  let browser: Browser;
+  let service: RunningService;
+  before(async () => {
+    service = await startService({ port: servicePort() });
+    browser = await launch();
+  });
+  after(async () => {
+    await browser.close();
+    await service.close();
+  });
+
+  it('adds a favourite by hand, opens it, and deletes it; the history starts empty', async () => {
+    service.reset();
+    const { context, page, errors } = await phone(browser);
+    await stayLocal(context);
+    await toShell(page);
+
+    await page.getByRole('tab', { name: 'History' }).click();
+    await page.getByRole('heading', { name: 'History' }).locator('visible=true').waitFor();
+    await shown(page, 'No App Found').waitFor();
+    assert.equal(await page.getByTestId('site-row').locator('visible=true').count(), 0);
+    await screenshot(page, 'lists-01-history-empty');
+
+    await page.getByRole('tab', { name: 'Favorite sites' }).click();
+    await shown(page, 'No App Found').waitFor();
+    await screenshot(page, 'lists-02-favourites-empty');
+
+    // the prefilled "https://" alone is turned away
+    await page.getByRole('button', { name: 'New site' }).locator('visible=true').click();
+    const address = page.getByRole('textbox', { name: 'Site address' });
+    const name = page.getByRole('textbox', { name: 'Site name' });
+    assert.equal(await address.inputValue(), 'https://');
+    await name.fill('Swap rates');
+    await screenshot(page, 'lists-03-add-sheet');
+    await page.getByRole('button', { name: 'Add site' }).click();
+    await page.getByText('!Attention').waitFor();
+    await page.getByText('Please enter a valid link').waitFor();
+    await screenshot(page, 'lists-04-attention');
+    await page.getByRole('button', { name: 'Okay' }).click();
+    await page.getByText('!Attention').waitFor({ state: 'detached' });
+    assert.equal(await name.inputValue(), 'Swap rates');
+    assert.equal(await address.inputValue(), 'https://');
+
+    const site = `${service.baseUrl}demo/swapwave/index.html`;
+    await address.fill(site);
+    await page.getByRole('button', { name: 'Add site' }).click();
+    const open = page.getByRole('button', { name: 'Open Swap rates' });
+    await open.waitFor();
+    await address.waitFor({ state: 'detached' });
+    await screenshot(page, 'lists-05-favourite-added');
+
+    // the sheet starts again at "https://", with the name cleared by the add
+    await page.getByRole('button', { name: 'New site' }).locator('visible=true').click();
+    assert.equal(await address.inputValue(), 'https://');
+    assert.equal(await name.inputValue(), '');
+    await page.getByRole('button', { name: 'Close sheet' }).click();
+    await address.waitFor({ state: 'detached' });
+
+    await open.click();
+    // the browser page shows the address it was given, as text or as its frame
+    await page.locator(`iframe[src="${site}"]`).or(page.getByText(site, { exact: true })).first().waitFor();
+    await screenshot(page, 'lists-06-browser');
+
+    // the web build has no system back action out of the browser page: start the app again,
+    // which also shows that the favourite was kept on the device
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await page.getByRole('tab', { name: 'Favorite sites' }).click({ timeout: 20_000 });
+    await open.waitFor();
+    await page.getByRole('button', { name: 'Delete Swap rates' }).click();
+    await open.waitFor({ state: 'detached' });
+    await shown(page, 'No App Found').waitFor();
+    await screenshot(page, 'lists-07-favourite-deleted');
+
+    // the deletion reached the store: a refresh brings nothing back
+    await page.getByRole('button', { name: 'Refresh' }).locator('visible=true').click();
+    await shown(page, 'No App Found').waitFor();
+    assert.equal(await open.count(), 0);
+
+    // visits are written by the browser page; where it wrote one, it is on top and deletable
+    await page.getByRole('tab', { name: 'History' }).click();
+    await page.getByRole('button', { name: 'Refresh' }).locator('visible=true').click();
+    await page.waitForTimeout(500);
+    const visits = page.getByTestId('site-row').locator('visible=true');
+    if ((await visits.count()) > 0) {
+      const before = await visits.count();
+      await screenshot(page, 'lists-08-history-rows');
+      await visits.first().getByRole('button', { name: /^Delete / }).click();
+      assert.equal(await visits.count(), before - 1);
+    } else {
+      await shown(page, 'No App Found').waitFor();
+    }
+
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

@@ -1,0 +1,148 @@
+import { memo, useCallback } from 'react';
+import { FlatList, Platform, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import type { ColumnMap } from '../../../config/service/DatabaseHelper';
+import { colors } from '../../../theme';
+import { SiteIcon } from '../../../widget/itemSite/SiteIcon';
+import { rowId, textColumn } from './storedRows';
+
+/** Every card has this height, so the list can place any row without drawing the ones before it. */
+export const CARD_HEIGHT = 68;
+const CARD_GAP = 8;
+export const ROW_STRIDE = CARD_HEIGHT + CARD_GAP;
+const LIST_TOP = 4;
+const ICON_BOX = 44;
+export const DELETE_COLOR = '#F44336';
+
+/** Room under the last row for the shell's floating bottom bar (60 high, 16 off the edge). */
+export const BOTTOM_BAR_SPACE = 100;
+
+export interface SiteRowListProps {
+  rows: readonly ColumnMap[];
+  /** The column holding the address: `url` for favourites, `link` for visits. */
+  addressKey: 'url' | 'link';
+  /** What the card shows of the stored title. */
+  shownTitle?: (title: string) => string;
+  onOpen: (row: ColumnMap) => void;
+  onDelete: (index: number, id: number) => void;
+  bottomSpace: number;
+  testID?: string;
+}
+
+interface CardProps {
+  row: ColumnMap;
+  index: number;
+  addressKey: 'url' | 'link';
+  shownTitle?: (title: string) => string;
+  onOpen: (row: ColumnMap) => void;
+  onDelete: (index: number, id: number) => void;
+}
+
+const SiteRowCard = memo(function SiteRowCard({ row, index, addressKey, shownTitle, onOpen, onDelete }: CardProps) {
+  const title = textColumn(row, 'title');
+  const address = textColumn(row, addressKey);
+  const id = rowId(row);
+  return (
+    // the card itself is no button: only its two icons act
+    <View style={styles.card} testID="site-row">
+      <View style={styles.iconBox}>
+        <SiteIcon address={address} size={32} />
+      </View>
+      <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID="site-row-title">
+        {shownTitle ? shownTitle(title) : title}
+      </Text>
+      <Pressable
+        onPress={() => onOpen(row)}
+        style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+        hitSlop={4}
+        accessibilityRole="button"
+        accessibilityLabel={`Open ${title}`}
+      >
+        <MaterialIcons name="remove-red-eye" size={24} color="#424242" />
+      </Pressable>
+      <Pressable
+        onPress={() => {
+          if (id !== null) onDelete(index, id);
+        }}
+        disabled={id === null}
+        style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+        hitSlop={4}
+        accessibilityRole="button"
+        accessibilityLabel={`Delete ${title}`}
+      >
+        <MaterialIcons name="delete" size={24} color={DELETE_COLOR} />
+      </Pressable>
+    </View>
+  );
+});
+
+const keyOf = (row: ColumnMap, index: number) => {
+  const id = rowId(row);
+  return id === null ? `at-${index}` : String(id);
+};
+
+const layoutOf = (_: ArrayLike<ColumnMap> | null | undefined, index: number) => ({
+  length: ROW_STRIDE,
+  offset: LIST_TOP + ROW_STRIDE * index,
+  index,
+});
+
+/** The stored sites as white cards, virtualised: tens of thousands of rows draw only what shows. */
+export function SiteRowList({ rows, addressKey, shownTitle, onOpen, onDelete, bottomSpace, testID }: SiteRowListProps) {
+  const renderItem = useCallback<ListRenderItem<ColumnMap>>(
+    ({ item, index }) => (
+      <SiteRowCard
+        row={item}
+        index={index}
+        addressKey={addressKey}
+        shownTitle={shownTitle}
+        onOpen={onOpen}
+        onDelete={onDelete}
+      />
+    ),
+    [addressKey, shownTitle, onOpen, onDelete],
+  );
+  return (
+    <FlatList
+      data={rows}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      getItemLayout={layoutOf}
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={9}
+      removeClippedSubviews={Platform.OS === 'android'}
+      style={styles.list}
+      contentContainerStyle={{ paddingTop: LIST_TOP, paddingBottom: bottomSpace }}
+      keyboardShouldPersistTaps="handled"
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  card: {
+    height: CARD_HEIGHT,
+    marginBottom: CARD_GAP,
+    marginHorizontal: 16,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  iconBox: {
+    width: ICON_BOX,
+    height: ICON_BOX,
+    borderRadius: 8,
+    backgroundColor: '#F1F1F1',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  title: { flex: 1, marginHorizontal: 12, fontSize: 15, color: colors.black },
+  action: { padding: 6 },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,81 @@
+import { createContext } from 'react';
+
+import { logoutRequest, type AccountReply } from '../../config/service/account';
+import { UserManagement } from '../../config/service/UserManagement';
+import { urls } from '../../config/url';
+import { closeAllAlerts, showAlert, type AlertChoice, type AlertOptions } from '../../platform/dialogs/dialogs';
+import { externalOpen } from '../../platform/launcher';
+import { LOGOUT_ALERTS, logoutOutcome, requestFailedAlert, type ProfileAction } from './ProfilePage.state';
+
+/** The wait between the log-out alert and the app starting over. */
+export const RESTART_DELAY_MS = 1000;
+
+export interface ProfileServices {
+  account: Pick<UserManagement, 'GetLogin' | 'logout'>;
+  logoutRequest: () => Promise<AccountReply>;
+  showAlert: (options: AlertOptions) => Promise<AlertChoice>;
+  closeAllAlerts: () => void;
+  externalOpen: (address: string) => Promise<void>;
+  wait: (ms: number) => Promise<void>;
+  /** Read when the page is made; the web pages' addresses start with it. */
+  baseUrl: string;
+}
+
+/** Each profile page makes its own: a new account access, the service client, the real dialogs. */
+export function profileServices(): ProfileServices {
+  return {
+    account: new UserManagement(),
+    logoutRequest,
+    showAlert,
+    closeAllAlerts,
+    externalOpen,
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    baseUrl: urls.baseUrl,
+  };
+}
+
+/** Tests put a maker of fakes here; without one each page makes the real services. */
+export const ProfileServicesContext = createContext<(() => ProfileServices) | null>(null);
+
+export async function getInfo(
+  services: ProfileServices,
+  dispatch: (action: ProfileAction) => void,
+  alive: () => boolean,
+): Promise<void> {
+  const account = await services.account.GetLogin();
+  if (alive()) dispatch({ type: 'accountRead', username: account.username });
+}
+
+/**
+ * Tells the service, then reports the outcome. The local data goes only after the service has
+ * confirmed; from then on the app starts over at the splash screen even if this page is closed
+ * meanwhile, since an account the service has logged out must not stay signed in here.
+ */
+export async function logout(
+  services: ProfileServices,
+  dispatch: (action: ProfileAction) => void,
+  alive: () => boolean,
+  restart: () => void,
+): Promise<void> {
+  dispatch({ type: 'logoutStarted' });
+  let reply: AccountReply;
+  try {
+    reply = await services.logoutRequest();
+  } catch (error) {
+    if (!alive()) return;
+    dispatch({ type: 'logoutAnswered' });
+    void services.showAlert(requestFailedAlert(error));
+    return;
+  }
+  const outcome = logoutOutcome(reply);
+  if (alive()) {
+    dispatch({ type: 'logoutAnswered' });
+    void services.showAlert(LOGOUT_ALERTS[outcome]);
+  }
+  if (outcome !== 'loggedOut') return;
+  await services.wait(RESTART_DELAY_MS);
+  await services.account.logout();
+  // the new stack starts bare: the success alert goes with the old one
+  services.closeAllAlerts();
+  restart();
+}

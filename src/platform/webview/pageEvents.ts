@@ -1,0 +1,87 @@
+/**
+ * Decisions the phone WebView and the web frame share, so both raise the same screens for
+ * the same reports and treat the same addresses alike.
+ */
+
+/** The three full-page error screens a load error can raise. */
+export type ErrorScreen = 'noInternet' | 'noAccess' | 'couldNotOpen';
+
+export const UNKNOWN_URL_SCHEME = 'net::ERR_UNKNOWN_URL_SCHEME';
+export const INTERNET_DISCONNECTED = 'net::ERR_INTERNET_DISCONNECTED';
+
+export const CONNECTION_RESET_NOTICE =
+  'The connection was suddenly disconnected by the server or network. Close and reopen this app.';
+export const CONNECTION_RESET_NOTICE_MS = 5000;
+
+export interface LoadErrorEffect {
+  /** The screen the report raises, if any; every report first clears "No internet" and "No access". */
+  screen: ErrorScreen | null;
+  /** A passing notice instead of a screen. */
+  notice: { text: string; ms: number } | null;
+}
+
+// compared exactly: the engine's descriptions are fixed texts, and anything unlisted changes nothing
+const ERROR_EFFECTS: ReadonlyMap<string, LoadErrorEffect> = new Map<string, LoadErrorEffect>([
+  [UNKNOWN_URL_SCHEME, { screen: 'couldNotOpen', notice: null }],
+  [INTERNET_DISCONNECTED, { screen: 'noInternet', notice: null }],
+  ['net::ERR_NETWORK_CHANGED', { screen: 'noInternet', notice: null }],
+  ['net::ERR_CONNECTION_RESET', { screen: null, notice: { text: CONNECTION_RESET_NOTICE, ms: CONNECTION_RESET_NOTICE_MS } }],
+  ['net::ERR_CONNECTION_CLOSED', { screen: 'noAccess', notice: null }],
+  ['net::ERR_CONNECTION_REFUSED', { screen: 'noAccess', notice: null }],
+]);
+
+const NO_EFFECT: LoadErrorEffect = { screen: null, notice: null };
+
+/** What one load-error report does, from the engine's description text. */
+export function loadErrorEffect(description: string): LoadErrorEffect {
+  return ERROR_EFFECTS.get(description) ?? NO_EFFECT;
+}
+
+/**
+ * Whether an address may be loaded into the web build's frame. Only http and https: a
+ * `javascript:` address in a frame's source runs in the app's own document, and `data:`,
+ * `blob:`, `about:` or `file:` pages would at best show nothing the user asked for. Everything
+ * else takes the path of a scheme the view cannot open.
+ */
+export function frameable(address: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(address);
+  } catch {
+    return false;
+  }
+  return parsed.protocol === 'http:' || parsed.protocol === 'https:';
+}
+
+/** A 0–1 load fraction as the whole percent the page shows. */
+export function progressPercent(fraction: number): number {
+  if (!Number.isFinite(fraction)) return 0;
+  return Math.min(100, Math.max(0, Math.round(fraction * 100)));
+}
+
+/** A title or address answer as the page takes it: blank means absent. */
+export function presentText(value: string | null | undefined): string | null {
+  return value === null || value === undefined || value.trim() === '' ? null : value;
+}
+
+/**
+ * A page that wants its embedder to know where it is posts
+ * `{ tasklume: 'page', url: location.href, title: document.title }` to its parent. A frame
+ * from another origin cannot be read, so this is the only way the web build learns the
+ * address and title of a page reached by a link inside it.
+ */
+export interface PageAnnouncement {
+  url: string;
+  title: string | null;
+}
+
+const MAX_ANNOUNCED_TITLE = 300;
+
+/** The announcement in a message, or null when the message is anything else. */
+export function readPageAnnouncement(data: unknown): PageAnnouncement | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const fields = data as Record<string, unknown>;
+  if (fields.tasklume !== 'page' || typeof fields.url !== 'string' || !frameable(fields.url)) return null;
+  const title = typeof fields.title === 'string' ? presentText(fields.title.slice(0, MAX_ANNOUNCED_TITLE)) : null;
+  return { url: fields.url, title };
+}

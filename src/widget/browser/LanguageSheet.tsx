@@ -1,0 +1,181 @@
+import { useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type GestureResponderEvent,
+} from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { colors, fonts } from '../../theme';
+import { BottomSheet } from '../bottomSheet/BottomSheet';
+import { languageLabel, LANGUAGES, ORIGINAL_LANGUAGE } from './translation';
+
+export interface LanguageSheetProps {
+  visible: boolean;
+  /** Swipe down, tap outside or the back action: nothing is started. */
+  onClose: () => void;
+  /**
+   * "Start translation" with the selected code. The sheet does not close itself: the page
+   * closes it once the WebView has given a current address, and leaves it open otherwise.
+   */
+  onTranslate: (lang: string) => void;
+}
+
+// the shared sheet may take up to 90% of the window; this one opens at half of that room
+const ROOM = 0.9;
+const OPEN_SHARE = 0.5;
+// what the sheet's own handle and padding take from that room
+const CHROME = 40;
+
+/** Picks the language to translate the page into. */
+export function LanguageSheet({ visible, onClose, onTranslate }: LanguageSheetProps) {
+  const { height: windowHeight } = useWindowDimensions();
+  const room = Math.max(0, windowHeight * ROOM - CHROME);
+  const openHeight = room * OPEN_SHARE;
+
+  const [selected, setSelected] = useState(ORIGINAL_LANGUAGE);
+  const [listOpen, setListOpen] = useState(false);
+  const [height, setHeight] = useState(openHeight);
+  const [wasVisible, setWasVisible] = useState(false);
+  // each opening starts over: English, the list shut, the sheet at its opening height
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) {
+      setSelected(ORIGINAL_LANGUAGE);
+      setListOpen(false);
+      setHeight(openHeight);
+    }
+  }
+
+  const dragStart = useRef({ y: 0, height: 0 });
+  const grab = (event: GestureResponderEvent) => {
+    dragStart.current = { y: event.nativeEvent.pageY, height };
+  };
+  const follow = (event: GestureResponderEvent) => {
+    const start = dragStart.current;
+    // dragging up makes the sheet taller; the sheet's own handle is for swiping it away
+    setHeight(Math.min(room, Math.max(openHeight, start.height - (event.nativeEvent.pageY - start.y))));
+  };
+
+  const choose = (code: string) => {
+    setSelected(code);
+    setListOpen(false);
+  };
+
+  return (
+    <BottomSheet visible={visible} onClose={onClose} accessibilityLabel="Translation languages">
+      <View style={{ height }} testID="language-sheet">
+        <View
+          onStartShouldSetResponder={() => true}
+          onMoveShouldSetResponder={() => true}
+          onResponderTerminationRequest={() => false}
+          onResponderGrant={grab}
+          onResponderMove={follow}
+          style={styles.grip}
+          accessibilityLabel="Instant translation of the app"
+          accessibilityHint="Drag up to make the sheet taller"
+          testID="language-sheet-grip"
+        >
+          <Text style={styles.heading} accessibilityRole="header">
+            Instant translation of the app
+          </Text>
+        </View>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <Text style={styles.fieldLabel}>Select target language</Text>
+          <Pressable
+            style={[styles.field, listOpen && styles.fieldOpen]}
+            onPress={() => setListOpen((open) => !open)}
+            accessibilityRole="combobox"
+            accessibilityLabel="Select target language"
+            accessibilityValue={{ text: languageLabel(selected) }}
+            accessibilityState={{ expanded: listOpen }}
+            testID="language-field"
+          >
+            <Text style={styles.fieldValue} testID="language-field-value">
+              {languageLabel(selected)}
+            </Text>
+            <MaterialIcons name={listOpen ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={colors.black} />
+          </Pressable>
+          {listOpen ? (
+            <View style={styles.list} accessibilityRole="menu" testID="language-list">
+              {LANGUAGES.map((language) => {
+                const isSelected = language.code === selected;
+                return (
+                  <Pressable
+                    key={language.code}
+                    style={[styles.option, isSelected && styles.optionSelected]}
+                    onPress={() => choose(language.code)}
+                    accessibilityRole="menuitem"
+                    accessibilityLabel={language.label}
+                    accessibilityState={{ selected: isSelected }}
+                  >
+                    <Text style={[styles.optionText, isSelected && styles.optionTextSelected]}>{language.label}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          ) : null}
+          <Pressable
+            style={({ pressed }) => [styles.start, pressed && styles.startPressed]}
+            onPress={() => onTranslate(selected)}
+            accessibilityRole="button"
+            accessibilityLabel="Start translation"
+          >
+            <Text style={styles.startText}>Start translation</Text>
+          </Pressable>
+        </ScrollView>
+      </View>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  grip: { paddingHorizontal: 20, paddingBottom: 12 },
+  heading: { fontFamily: fonts.regular, fontSize: 17, fontWeight: 'bold', color: colors.black, textAlign: 'center' },
+  scroll: { flex: 1 },
+  column: { paddingHorizontal: 20, paddingBottom: 20 },
+  fieldLabel: { fontFamily: fonts.regular, fontSize: 12, color: colors.grey, marginBottom: 4 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  fieldOpen: { borderColor: colors.brand },
+  fieldValue: { fontFamily: fonts.regular, fontSize: 15, color: colors.black },
+  list: {
+    marginTop: 4,
+    borderWidth: 1,
+    borderColor: '#E0E0E0',
+    borderRadius: 6,
+    backgroundColor: colors.surface,
+    overflow: 'hidden',
+  },
+  option: { paddingHorizontal: 12, paddingVertical: 11 },
+  optionSelected: { backgroundColor: '#E8F8EF' },
+  optionText: { fontFamily: fonts.regular, fontSize: 15, color: colors.black },
+  optionTextSelected: { fontWeight: 'bold' },
+  start: {
+    marginTop: 20,
+    alignSelf: 'center',
+    backgroundColor: colors.brand,
+    borderRadius: 20,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    elevation: 3,
+    shadowColor: colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  startPressed: { opacity: 0.8 },
+  startText: { fontFamily: fonts.regular, fontSize: 15, color: colors.onBrand },
+});

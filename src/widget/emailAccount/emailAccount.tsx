@@ -1,0 +1,235 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type GestureResponderEvent,
+} from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { webmailUrl } from '../../config/url';
+import { externalOpen } from '../../platform/launcher';
+import { log } from '../../platform/log';
+import { showNotice } from '../../platform/notices/notices';
+import { WebViewHost } from '../../platform/webview/WebViewHost';
+import { colors, fonts } from '../../theme';
+import { ErrorScreenPanel } from '../browser/errorScreens';
+import { MOBILE_USER_AGENT } from '../browser/userAgents';
+import { loadingwidget as LoadingWidget } from '../loadingwidget/loadingwidget';
+import { webmailEffects, type WebmailEffects, type WebmailServices } from './emailAccount.effects';
+import { emailAccountReducer, initialEmailAccountState, panelFrame, type EmailAccountState } from './emailAccount.state';
+
+const deviceServices: WebmailServices = { log, notice: showNotice, externalOpen };
+
+export interface EmailAccountPanelProps {
+  /** The page's `showMail`. */
+  visible: boolean;
+  /** The × of the title bar: the page makes `showMail` false. */
+  onHide: () => void;
+  services?: WebmailServices;
+}
+
+/**
+ * The floating webmail panel. It is mounted with the browser page and stays mounted: hidden,
+ * it waits far off the page and fully transparent, so its own WebView starts on the webmail
+ * start page at once and keeps its page, history and flags for the next showing.
+ */
+export function EmailAccountPanel({ visible, onHide, services = deviceServices }: EmailAccountPanelProps) {
+  const [state, dispatch] = useReducer(emailAccountReducer, initialEmailAccountState);
+  const screen = useWindowDimensions();
+  const frame = panelFrame(state, visible, screen);
+
+  const [effects] = useState(() => webmailEffects(dispatch, services));
+  useEffect(() => {
+    effects.mounted();
+    return effects.unmounted;
+  }, [effects]);
+
+  const drag = useRef({ x: 0, y: 0 });
+  const grab = (event: GestureResponderEvent) => {
+    drag.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+  };
+  const follow = (event: GestureResponderEvent) => {
+    const { pageX, pageY } = event.nativeEvent;
+    const last = drag.current;
+    drag.current = { x: pageX, y: pageY };
+    dispatch({ type: 'dragged', dx: pageX - last.x, dy: pageY - last.y });
+  };
+
+  return (
+    <View
+      style={[styles.panel, frame]}
+      pointerEvents={visible ? 'auto' : 'none'}
+      // hidden, the panel is still there for the WebView's sake, but not for touch or a screen reader
+      accessibilityElementsHidden={!visible}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!visible}
+      testID="email-account-panel"
+    >
+      <View
+        style={styles.titleBar}
+        onStartShouldSetResponder={() => true}
+        onMoveShouldSetResponder={() => true}
+        onResponderTerminationRequest={() => false}
+        onResponderGrant={grab}
+        onResponderMove={follow}
+        accessibilityHint="Drag to move the panel"
+        testID="email-account-title-bar"
+      >
+        <Text style={styles.title} accessibilityRole="header">
+          Email account
+        </Text>
+        <View style={styles.titleButtons}>
+          <IconButton
+            icon={state.mailCompact ? 'fullscreen' : 'fullscreen-exit'}
+            label={state.mailCompact ? 'Full screen' : 'Exit full screen'}
+            onPress={() => dispatch({ type: 'sizeToggled' })}
+          />
+          <IconButton icon="close" label="Close email account" onPress={onHide} />
+        </View>
+      </View>
+      <View style={styles.body}>
+        <WebViewHost
+          initialUrl={webmailUrl}
+          userAgent={MOBILE_USER_AGENT}
+          backgroundColor="transparent"
+          javaScriptEnabled
+          onController={effects.onController}
+          onNavigationRequest={effects.onNavigationRequest}
+          onPageStarted={effects.onPageStarted}
+          onPageFinished={effects.onPageFinished}
+          onLoadError={effects.onLoadError}
+          style={styles.fill}
+          testID="webmail-webview"
+        />
+        {state.isLoading ? (
+          <View style={styles.loading} testID="webmail-loading">
+            <LoadingWidget height={frame.height / 2} />
+          </View>
+        ) : null}
+        {state.noInternet ? <ErrorScreenPanel screen="noInternet" onRefresh={() => effects.refresh('noInternet')} /> : null}
+        {state.noAccess ? (
+          // no "Okay" here: within the small panel only the refresh button and the long press clear it
+          <ErrorScreenPanel
+            screen="noAccess"
+            onRefresh={() => effects.refresh('noAccess')}
+            onDismiss={() => dispatch({ type: 'noAccessDismissed' })}
+            showOkay={false}
+          />
+        ) : null}
+        {state.couldNotOpen ? (
+          <ErrorScreenPanel
+            screen="couldNotOpen"
+            onRefresh={() => effects.refresh('couldNotOpen')}
+            onConfirmAndOpen={effects.openOutside}
+          />
+        ) : null}
+        <HistoryArrows state={state} effects={effects} />
+      </View>
+    </View>
+  );
+}
+
+function IconButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: keyof typeof MaterialIcons.glyphMap;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable onPress={onPress} style={styles.iconButton} hitSlop={6} accessibilityRole="button" accessibilityLabel={label}>
+      <MaterialIcons name={icon} size={22} color={colors.white} />
+    </Pressable>
+  );
+}
+
+// the arrows point the other way from the site's top bar: forward on the left pointing left,
+// back on the right pointing right
+function HistoryArrows({ state, effects }: { state: EmailAccountState; effects: WebmailEffects }) {
+  return (
+    <View style={styles.arrows} pointerEvents="box-none">
+      {state.canGoForward ? (
+        <RoundArrow icon="arrow-back" label="Moving forward" onPress={effects.goForward} />
+      ) : (
+        <View />
+      )}
+      {state.canGoBack ? <RoundArrow icon="arrow-forward" label="Going back" onPress={effects.goBack} /> : null}
+    </View>
+  );
+}
+
+function RoundArrow({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: 'arrow-back' | 'arrow-forward';
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.round, pressed && styles.roundPressed]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <MaterialIcons name={icon} size={22} color={colors.white} />
+    </Pressable>
+  );
+}
+
+/** Registered under the name the browser page knows the webmail view by. */
+export const emailAccount = EmailAccountPanel;
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    backgroundColor: '#1C1C1E',
+    borderRadius: 16,
+    overflow: 'hidden',
+    elevation: 8,
+    shadowColor: colors.black,
+    shadowOpacity: 0.4,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  titleBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 14,
+    paddingRight: 6,
+    height: 44,
+    backgroundColor: '#2C2C2E',
+  },
+  title: { fontFamily: fonts.regular, fontSize: 15, color: colors.white },
+  titleButtons: { flexDirection: 'row', alignItems: 'center' },
+  iconButton: { padding: 8 },
+  body: { flex: 1 },
+  fill: { flex: 1 },
+  loading: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center' },
+  arrows: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    padding: 12,
+  },
+  round: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.7)',
+  },
+  roundPressed: { opacity: 0.8 },
+});
