@@ -1,18 +1,16 @@
 import { forwardRef, useImperativeHandle, type ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { webViewCommands, type WebViewCommand } from '../test/webViewCommands';
+
 /**
  * The WebView under jest: a View that keeps every prop it was given (source, userAgent and
  * the callbacks), so a test reads what the app set and fires the events the device would.
- * The commands sent through the ref are kept in order in `webViewCommands`.
+ * The commands sent through the ref are kept in order in `test/webViewCommands.ts`.
  */
 
-export interface WebViewCommand {
-  name: 'reload' | 'goBack' | 'goForward' | 'stopLoading' | 'injectJavaScript' | 'postMessage' | 'requestFocus';
-  args: unknown[];
-}
-
-export const webViewCommands: WebViewCommand[] = [];
+export { webViewCommands };
+export type { WebViewCommand };
 
 type Props = Record<string, unknown> & { children?: ReactNode };
 

@@ -45,7 +45,7 @@ const HOLD_THE_WORKER = `(() => {
 
 // Browser-side code goes in as text: the bench's own compiler would wrap named functions in
 // helpers that do not exist inside the page.
-const EXEC_IN_APP = (source: string) => `(async () => {
+const IN_APP = (work: string) => `(async () => {
   const bench = window.__benchSql;
   const worker = bench.workers[0];
   if (!worker || !bench.open) throw new Error('the app has not opened its database yet');
@@ -64,13 +64,30 @@ const EXEC_IN_APP = (source: string) => `(async () => {
   const nativeDatabaseId = 900000000;
   // the worker hands the same path and options the app's own open connection
   await call('open', { nativeDatabaseId, databasePath: bench.open.databasePath, options: bench.open.options });
-  await call('exec', { nativeDatabaseId, source: ${JSON.stringify(source)} });
-  await call('close', { nativeDatabaseId });
+  try {
+    ${work}
+  } finally {
+    await call('close', { nativeDatabaseId });
+  }
 })()`;
 
 /** Runs SQL on the app's database through the app's worker, on a connection id of the bench's own. */
 async function execInApp(page: Page, sql: string): Promise<void> {
-  await page.evaluate(EXEC_IN_APP(sql));
+  await page.evaluate(IN_APP(`await call('exec', { nativeDatabaseId, source: ${JSON.stringify(sql)} });`));
+}
+
+/** The worker's own part of a read of every visit: the SELECT and the rows' way to the page. */
+async function workerReadMs(page: Page): Promise<number> {
+  return page.evaluate(
+    IN_APP(`
+    const nativeStatementId = 900000000;
+    const started = performance.now();
+    await call('prepare', { nativeDatabaseId, nativeStatementId, source: 'SELECT * FROM "History" ORDER BY "id" ASC' });
+    await call('getAll', { nativeDatabaseId, nativeStatementId });
+    const elapsed = performance.now() - started;
+    await call('finalize', { nativeStatementId });
+    return elapsed;`),
+  );
 }
 
 /** Notes the next tap, and the moment after the frame in which the button `label` first shows. */
@@ -143,57 +160,95 @@ interface RefreshFigures {
   large: number;
   small: number;
   shownRows: number;
-  manyFrames: number;
-  fewFrames: number;
+  manyFrames: { p95: number; blank: number };
+  fewFrames: { p95: number; blank: number };
+  workerRead: number;
 }
+
+interface ScrollTurn {
+  frames: number[];
+  blank: number;
+}
+
+const pooled = (turns: ScrollTurn[]) => ({
+  p95: percentile(turns.flatMap((turn) => turn.frames), 95),
+  blank: turns.reduce((sum, turn) => sum + turn.blank, 0) / Math.max(1, turns.length),
+});
 
 async function refreshFigures(bench: Bench): Promise<RefreshFigures> {
   const page = await historyTab(bench);
   const large: number[] = [];
   const small: number[] = [];
-  // one page, turn about, so that both sizes meet the same warm caches
+  const manyTurns: ScrollTurn[] = [];
+  const fewTurns: ScrollTurn[] = [];
+  // one page, turn about, so that both sizes meet the same warm caches and the same
+  // neighbours on the machine
   for (let round = 0; round <= ROUNDS; round++) {
     const many = await timedRefresh(page, LARGE, `L${round}`, bench.service.baseUrl);
+    const manyScroll = await scrollFrames(page, 2000);
     const few = await timedRefresh(page, SMALL, `S${round}`, bench.service.baseUrl);
+    const fewScroll = await scrollFrames(page, 2000);
     // the first round warms the worker, the bundle's code paths and the icon cache
     if (round === 0) continue;
     large.push(many);
     small.push(few);
+    manyTurns.push(manyScroll);
+    fewTurns.push(fewScroll);
   }
-  await timedRefresh(page, SMALL, 'ScrollS', bench.service.baseUrl);
-  const fewFrames = await scrollFrames(page, 3000);
-  await timedRefresh(page, LARGE, 'ScrollL', bench.service.baseUrl);
-  const manyFrames = await scrollFrames(page, 3000);
+  await timedRefresh(page, LARGE, 'Last', bench.service.baseUrl);
+  const workerReads: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) workerReads.push(await workerReadMs(page));
   await page.waitForTimeout(1000);
   const shownRows = await page.getByTestId('site-row').locator('visible=true').count();
   await page.context().close();
-  return { large: median(large), small: median(small), shownRows, manyFrames, fewFrames };
+  return {
+    large: median(large),
+    small: median(small),
+    shownRows,
+    manyFrames: pooled(manyTurns),
+    fewFrames: pooled(fewTurns),
+    workerRead: median(workerReads),
+  };
 }
 
-/** Scrolls the shown history list up and down for `ms`; gives the 95th percentile frame time. */
-async function scrollFrames(page: Page, ms: number): Promise<number> {
-  const frames: number[] = await page.evaluate(`new Promise((resolve) => {
+/**
+ * Scrolls the shown history list up and down for `ms`: the 95th percentile frame time, and the
+ * share of frames whose middle of the list showed no card (rows not drawn in time).
+ */
+async function scrollFrames(page: Page, ms: number): Promise<ScrollTurn> {
+  const { frames, blank }: { frames: number[]; blank: number } = await page.evaluate(`new Promise((resolve) => {
     const list = [...document.querySelectorAll('[data-testid="history-list"]')].find((l) => l.offsetParent !== null);
+    const box = list.getBoundingClientRect();
     list.scrollTop = 0;
     const deltas = [];
+    let blank = 0;
     let last = performance.now();
     const started = last;
     let direction = 1;
     const tick = (now) => {
       deltas.push(now - last);
       last = now;
+      const under = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (!under || !under.closest('[data-testid="site-row"]')) {
+        // a gap between two cards is no blank: look a few pixels further too
+        const next = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2 + 12);
+        if (!next || !next.closest('[data-testid="site-row"]')) blank++;
+      }
       const max = list.scrollHeight - list.clientHeight;
       let next = list.scrollTop + direction * 80;
       if (next >= max) { next = max; direction = -1; }
       if (next <= 0) { next = 0; direction = 1; }
       list.scrollTop = next;
       if (now - started < ${ms}) requestAnimationFrame(tick);
-      else resolve(deltas.slice(1));
+      else resolve({ frames: deltas.slice(1), blank: blank / deltas.length });
     };
     requestAnimationFrame(tick);
   })`);
-  return percentile(frames, 95);
+  return { frames, blank };
 }
+
+// a plain function here, though its name reads like a React hook to the linter
+const installOpener = DatabaseHelp.useOpener.bind(DatabaseHelp);
 
 /** GetAllData through the queue against the bare driver, alternating, on Node's SQLite. */
 async function readFigures(): Promise<{ queued: number; direct: number }> {
@@ -236,14 +291,19 @@ export async function historyFigures(bench: Bench): Promise<Row[]> {
       measured: refresh.large,
       baseline: refresh.small,
       unit: 'ms',
-      note: `median of ${ROUNDS} turns each; ${refresh.shownRows} cards mounted for ${LARGE.toLocaleString('en')} rows`,
+      note:
+        `median of ${ROUNDS} turns each; of the ${refresh.large.toFixed(0)} ms, ${refresh.workerRead.toFixed(0)} ms are ` +
+        `expo-sqlite's worker reading the rows and handing them over; ${refresh.shownRows} cards mounted`,
     },
     {
       figure: `history p95 frame while scrolling, ${LARGE.toLocaleString('en')} visits vs ${SMALL}`,
-      measured: refresh.manyFrames,
-      baseline: refresh.fewFrames,
+      measured: refresh.manyFrames.p95,
+      baseline: refresh.fewFrames.p95,
       unit: 'ms',
-      note: `target: ≤ 16.7 ms absolute (${LARGE.toLocaleString('en')} visits: ${refresh.manyFrames.toFixed(1)} ms)`,
+      note:
+        `target: ≤ 16.7 ms absolute (${LARGE.toLocaleString('en')} visits: ${refresh.manyFrames.p95.toFixed(1)} ms); ` +
+        `scrolled at 80 px a frame, ${ROUNDS} turns of 2 s each; frames with no card under the middle: ` +
+        `${(refresh.manyFrames.blank * 100).toFixed(1)} % (${SMALL} visits: ${(refresh.fewFrames.blank * 100).toFixed(1)} %)`,
     },
     {
       figure: `GetAllData('History') of ${LARGE.toLocaleString('en')} rows, queue vs driver`,

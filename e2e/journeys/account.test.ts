@@ -114,4 +114,48 @@ describe('the account', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+  it('makes a password from the browser menu and puts it on the clipboard', async () => {
+    const { context, page, errors } = await phone(browser);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(webUrl()).origin });
+    await page.goto(webUrl(), { waitUntil: 'domcontentloaded' });
+    await page.getByRole('button', { name: "Let's go right away!" }).click({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Exchange' }).click();
+    const first = page.locator('[data-testid="site-grid"]:visible [role="button"]').first();
+    const title = (await first.getAttribute('aria-label')) ?? '';
+    await first.click();
+    await page.getByRole('button', { name: `Open ${title}` }).click();
+    await page.getByRole('button', { name: 'Menu' }).waitFor();
+    await page.waitForTimeout(1000);
+    await screenshot(page, 'account-09-browser');
+    // the site's own warning, if it has one, comes first
+    if ((await page.getByTestId('alert-backdrop').count()) > 0) await page.getByRole('button', { name: /^(OK|Okay)$/ }).click();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Password Generator' }).click();
+
+    await page.getByRole('heading', { name: 'Create a password' }).waitFor();
+    const result = page.getByTestId('generated-password');
+    await page.getByRole('button', { name: 'Generate Password' }).click();
+    await page.getByText('لطفا حد اقل یک گذینه را انتخاب کنید', { exact: true }).waitFor();
+    await screenshot(page, 'account-10-generator-notice');
+
+    for (const option of ['Use uppercase letters', 'Include numbers', 'Include special characters']) {
+      await page.getByRole('checkbox', { name: option }).click();
+      assert.equal(await page.getByRole('checkbox', { name: option }).getAttribute('aria-checked'), 'true');
+    }
+    // ticking alone leaves the notice where it was
+    await page.getByText('لطفا حد اقل یک گذینه را انتخاب کنید', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Regenerate' }).click();
+    const password = (await result.textContent()) ?? '';
+    assert.match(password, /^[A-Z0-9!@#$%^&*(),.?:{}|<>]{12}$/);
+
+    await page.getByRole('button', { name: 'Confirm and Copy' }).click();
+    await page.getByText('Password copied', { exact: true }).waitFor();
+    await screenshot(page, 'account-11-generator-copied');
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), password);
+    // a snack bar of one second
+    await page.getByText('Password copied', { exact: true }).waitFor({ state: 'detached', timeout: 2000 });
+
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });

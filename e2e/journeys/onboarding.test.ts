@@ -34,7 +34,7 @@ async function waitForHeading(page: Page, heading: string, timeout = 3000): Prom
     await page.waitForTimeout(50);
     box = await node.boundingBox();
   }
-  assert.ok(box && box.x >= 0 && box.x + box.width <= 390, `"${heading}" is not within the screen`);
+  assert.ok(box && box.x >= 0 && box.x + box.width <= 390, `"${heading}" stands at ${box?.x}, not within the screen`);
 }
 
 const button = (page: Page, name: string): Locator => onboarding(page).getByRole('button', { name, exact: true });
@@ -117,12 +117,16 @@ describe('the onboarding pages', () => {
     await button(page, 'Next').click();
     await waitForHeading(page, HEADINGS[1]!);
 
+    // the user's moves did not put the advance off: it comes 6 s after the start, and the
+    // steps below fit before the next one
+    await waitForHeading(page, HEADINGS[2]!, 6500);
+
     // a mouse swipe and a touch swipe each go one page on
     await mouseDrag(page, 330, 110);
-    await waitForHeading(page, HEADINGS[2]!);
+    await waitForHeading(page, HEADINGS[3]!);
     const cdp = await context.newCDPSession(page);
     await touchSwipe(cdp, 320, 90);
-    await waitForHeading(page, HEADINGS[3]!);
+    await waitForHeading(page, HEADINGS[4]!);
 
     await button(page, 'Page 6').click();
     await waitForHeading(page, 'Acceptance of rules');
@@ -132,6 +136,9 @@ describe('the onboarding pages', () => {
     const rules = await popup;
     assert.equal(rules.url(), `http://127.0.0.1:${servicePort()}/rules.php`);
     await rules.close();
+    // coming back to the app leaves the pages where they were
+    await page.waitForTimeout(300);
+    await waitForHeading(page, 'Acceptance of rules');
 
     await button(page, 'Next').click();
     await waitForHeading(page, 'Frequently Asked Questions');

@@ -52,9 +52,12 @@ const BAR_MARGIN = 12;
 const SIDE_SLOT = 76;
 const DOT = 8;
 const PILL = 22;
+const DOT_COLOR = 'rgba(255,255,255,0.45)';
 
-// a horizontal pan is the pager's; the browser keeps only vertical scrolling of the text
-const webPan = Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as unknown as ViewStyle) : null;
+// On the web: a horizontal pan is the pager's, the browser keeps only vertical scrolling of the
+// text; and 'clip' hides the pages beside the current one without letting the browser scroll
+// the box sideways, as it does to bring a control it refocuses (back from the rules page) into view.
+const webPager = Platform.OS === 'web' ? ({ touchAction: 'pan-y', overflow: 'clip' } as unknown as ViewStyle) : null;
 
 function PageView({
   page,
@@ -108,7 +111,7 @@ function PageView({
   );
   const picture = (
     // the picture lets the pointer through, so a mouse drag on it moves the pages instead of the image
-    <View key="picture" style={[styles.picture, { flex: layout.pictureShare }]} pointerEvents="none">
+    <View key="picture" style={[styles.picture, { flex: layout.pictureShare }]}>
       <Image source={page.picture} style={styles.image} contentFit="contain" accessible={false} />
     </View>
   );
@@ -124,12 +127,14 @@ function PageView({
 }
 
 function Dot({ index, position, selected, onPress }: { index: number; position: Animated.Value; selected: boolean; onPress: () => void }) {
-  const range = { inputRange: [index - 1, index, index + 1], extrapolate: 'clamp' as const };
-  const width = position.interpolate({ ...range, outputRange: [DOT, PILL, DOT] });
-  const backgroundColor = position.interpolate({
-    ...range,
-    outputRange: ['rgba(255,255,255,0.45)', colors.brand, 'rgba(255,255,255,0.45)'],
-  });
+  // the pill grows and shrinks with the pages as they pass, swiped or moved
+  const { width, backgroundColor } = useMemo(() => {
+    const range = { inputRange: [index - 1, index, index + 1], extrapolate: 'clamp' as const };
+    return {
+      width: position.interpolate({ ...range, outputRange: [DOT, PILL, DOT] }),
+      backgroundColor: position.interpolate({ ...range, outputRange: [DOT_COLOR, colors.brand, DOT_COLOR] }),
+    };
+  }, [index, position]);
   return (
     <Pressable
       onPress={onPress}
@@ -264,7 +269,7 @@ export function Onboarding({ pages, onEnd, onOpen }: OnboardingProps) {
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.pager, webPan]} onLayout={onLayout} {...swipe}>
+      <View style={[styles.pager, webPager]} onLayout={onLayout} {...swipe}>
         <Animated.View style={[styles.row, { width: width * pages.length, transform: [{ translateX }] }]}>
           {pages.map((page, index) => (
             <PageView
@@ -342,15 +347,28 @@ export function Onboarding({ pages, onEnd, onOpen }: OnboardingProps) {
 }
 
 function Introduction({ navigation }: StackScreenProps<RootStackParamList, 'introduction'>) {
-  const _onIntroEnd = useMemo(
+  const ending = useMemo(() => {
+    const guard = { leaving: false };
+    const _onIntroEnd = makeIntroEnd({
+      addSettings: (values) => DatabaseHelp.AddData('Settings', values),
+      wait,
+      goHome: () => {
+        guard.leaving = true;
+        navigation.reset({ index: 0, routes: [{ name: 'home' }] });
+      },
+    });
+    return { guard, _onIntroEnd };
+  }, [navigation]);
+  // The pages end only by their own controls. Going back would uncover the splash screen,
+  // which has done its routing and would then stand there for good.
+  useEffect(
     () =>
-      makeIntroEnd({
-        addSettings: (values) => DatabaseHelp.AddData('Settings', values),
-        wait,
-        goHome: () => navigation.reset({ index: 0, routes: [{ name: 'home' }] }),
+      navigation.addListener('beforeRemove', (event) => {
+        if (!ending.guard.leaving) event.preventDefault();
       }),
-    [navigation],
+    [navigation, ending],
   );
+  const { _onIntroEnd } = ending;
   const onEnd = useCallback(() => void _onIntroEnd(), [_onIntroEnd]);
   const onOpen = useCallback((page: ServicePage) => void externalOpen(urls.baseUrl + page), []);
 
@@ -385,7 +403,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brand,
   },
   linkText: { fontFamily: fonts.regular, fontWeight: 'bold', fontSize: 15, color: colors.onBrand },
-  picture: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 8 },
+  picture: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 8, pointerEvents: 'none' },
   image: { width: '100%', height: '100%' },
   bar: {
     position: 'absolute',

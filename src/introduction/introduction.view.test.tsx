@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -21,11 +21,19 @@ function Shell() {
   return <Text testID="shell">shell</Text>;
 }
 
+function Splash() {
+  return <Text testID="splash">splash</Text>;
+}
+
+const navigation = createNavigationContainerRef<RootStackParamList>();
+
+/** The onboarding as the splash screen leaves it: pushed over the splash. */
 async function openOnboarding() {
   await render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName="introduction" screenOptions={{ headerShown: false, animation: 'none' }}>
+      <NavigationContainer ref={navigation} initialState={{ index: 1, routes: [{ name: 'starter' }, { name: 'introduction' }] }}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="starter" component={Splash} />
           <Stack.Screen name="introduction" component={Introduction} />
           <Stack.Screen name="home" component={Shell} />
         </Stack.Navigator>
@@ -33,6 +41,8 @@ async function openOnboarding() {
     </SafeAreaProvider>,
   );
 }
+
+const stack = () => navigation.getRootState()?.routes.map((route) => route.name);
 
 /**
  * Lets time pass in short steps, so that the pages render (and set their next timer) between
@@ -142,12 +152,22 @@ describe('the onboarding pages', () => {
     expect(shellShown()).toBe(false);
     await passTime(50);
     expect(shellShown()).toBe(true);
-    expect(screen.queryByTestId('introduction')).toBeNull();
+    expect(stack()).toEqual(['home']);
     const rows = await DatabaseHelp.GetAllData('Settings');
     expect(rows.map(({ TokenNotification, introduction }) => ({ TokenNotification, introduction }))).toEqual([
       { TokenNotification: '', introduction: 1 },
       { TokenNotification: '', introduction: 1 },
     ]);
+  });
+
+  it('cannot be left by going back: the splash beneath has done its routing', async () => {
+    await openOnboarding();
+    await act(async () => navigation.goBack());
+    expect(screen.getByTestId('introduction')).toBeTruthy();
+    expect(stack()).toEqual(['starter', 'introduction']);
+    await press('Skip');
+    await passTime(INTRO_END_WAIT_MS);
+    expect(stack()).toEqual(['home']);
   });
 
   it.each([1, 4, 7])('the footer ends the onboarding from page %i', async (page) => {

@@ -52,7 +52,12 @@ function AddSheet({ visible, name, address, onName, onAddress, onAdd, onClose }:
       {/* the sheet stands on the screen's bottom edge, so padding it by the keyboard lifts the fields above it */}
       <KeyboardAvoidingView behavior="padding">
         <View style={styles.panel}>
-          <ScrollView keyboardShouldPersistTaps="handled" bounces={false} contentContainerStyle={styles.panelBody}>
+          <ScrollView
+            keyboardShouldPersistTaps="handled"
+            bounces={false}
+            style={styles.panelScroll}
+            contentContainerStyle={styles.panelBody}
+          >
             <Text style={styles.heading} accessibilityRole="header">
               New Site Information
             </Text>
@@ -175,6 +180,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#1E1E1E',
     overflow: 'hidden',
   },
+  // only as tall as the fields: the sheet sizes itself to its content
+  panelScroll: { flexGrow: 0 },
   panelBody: { padding: 20 },
   heading: { color: colors.white, fontSize: 18, fontWeight: 'bold', marginBottom: 16 },
   fieldLabel: { color: '#CFCFCF', fontSize: 13, marginBottom: 6 },

@@ -87,7 +87,7 @@ export function Editprofile({ navigation, route }: StackScreenProps<RootStackPar
       style={styles.save}
       accessibilityRole="button"
       accessibilityLabel="Save"
-      accessibilityState={{ busy: state.busy }}
+      aria-busy={state.busy}
       hitSlop={8}
     >
       {state.busy ? (

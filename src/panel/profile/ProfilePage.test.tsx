@@ -241,6 +241,19 @@ describe('ProfilePage', () => {
       expect(shownAlert()).toBeNull();
     });
 
+    it('still clears and starts over when the page was closed within that second', async () => {
+      await open();
+      await press('Log out');
+      await answerLogout(reply(200, '200'));
+      await act(async () => answerAlert('dismiss'));
+      await press('Back');
+      expect(stack()).toEqual(['home']);
+      await act(async () => jest.advanceTimersByTime(1000));
+      await act(async () => undefined);
+      expect(await tables()).toEqual({ users: 0, Settings: 0, History: 0, MyUrl: 1 });
+      expect(stack()).toEqual(['starter']);
+    });
+
     const resolves = (answer: AccountReply) => (request: Deferred<AccountReply>) => request.resolve(answer);
     const rejects = (failure: unknown) => (request: Deferred<AccountReply>) => request.reject(failure);
 

@@ -29,7 +29,7 @@ function OptionRow({ label, checked, onToggle }: { label: string; checked: boole
       style={({ pressed }) => [styles.option, pressed && styles.pressed]}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
     >
       <Text style={styles.optionLabel}>{label}</Text>
       <MaterialIcons name={checked ? 'check-box' : 'check-box-outline-blank'} size={26} color={checked ? colors.brand : '#555555'} />

@@ -146,7 +146,7 @@ export function WebViewHost({
       pending.current = null;
     } else if (read !== null) {
       if (read.url !== history.current.current) {
-        history.current.push(read.url);
+        history.current.arrive(read.url);
         started?.(read.url);
       }
     } else if (!announcedNavigation.current) {
@@ -176,7 +176,7 @@ export function WebViewHost({
         return;
       }
       if (announced.url !== history.current.current) {
-        history.current.push(announced.url);
+        history.current.arrive(announced.url);
         announcedNavigation.current = true;
         title.current = null;
         events.current.onPageStarted?.(announced.url);

@@ -16,6 +16,17 @@ export class FrameHistory {
     this.offMap = false;
   }
 
+  /**
+   * The frame arrived at `url` by itself: a link, or the browser's own back and forward,
+   * which walk the frame's history without the app. A neighbour's address is taken as that
+   * step; anything else is a new page.
+   */
+  arrive(url: string): void {
+    if (!this.offMap && url === this.entries[this.index - 1]) this.index -= 1;
+    else if (!this.offMap && url === this.entries[this.index + 1]) this.index += 1;
+    else if (url !== this.current) this.push(url);
+  }
+
   /** The current page turned out to be at another address (a redirect). */
   replaceCurrent(url: string): void {
     if (this.index < 0) {

@@ -12,7 +12,7 @@ import { log } from '../../platform/log';
 import { showNotice } from '../../platform/notices/notices';
 import { loadErrorEffect, presentText, type ErrorScreen } from '../../platform/webview/pageEvents';
 import type { NavigationDecision, WebViewController } from '../../platform/webview/types';
-import { backOutcome, siteInfoOf, type BrowserAction, type BrowserState } from './browser.state';
+import { backOutcome, siteInfoOf, type BrowserAction } from './browser.state';
 import { favouriteName } from './favouriteName';
 import { startTranslation } from './translation';
 import { userAgentFor } from './userAgents';
@@ -76,7 +76,6 @@ export function createBrowserSession(
   input: BrowserPageInput,
   services: BrowserServices,
   dispatch: (action: BrowserAction) => void,
-  getState: () => BrowserState,
   navigation: BrowserNavigation,
 ) {
   const { url, site } = input;
@@ -216,12 +215,15 @@ export function createBrowserSession(
       });
     },
 
-    /** The system back action, which the page always takes over. */
-    async back() {
+    /**
+     * The system back action, which the page always takes over; `lastBackPress` is the
+     * page's state at the moment of the press.
+     */
+    async back(lastBackPress: number | null) {
       const at = services.now().getTime();
       const canGoBack = controller === null ? false : await controller.canGoBack();
       if (!alive) return;
-      switch (backOutcome(getState().lastBackPress, at, canGoBack)) {
+      switch (backOutcome(lastBackPress, at, canGoBack)) {
         case 'goBack':
           controller?.goBack();
           return;

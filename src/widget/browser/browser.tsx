@@ -1,11 +1,12 @@
-import { useCallback, useContext, useEffect, useReducer, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useContext, useEffect, useReducer, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
-import { useFocusEffect, usePreventRemove } from '@react-navigation/native';
+import { usePreventRemove } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation/routes';
+import { useSystemBack } from '../../platform/systemBack';
 import { WebViewHost } from '../../platform/webview/WebViewHost';
 import { EmailAccountPanel } from '../emailAccount/emailAccount';
 import { loadingwidget as LoadingWidget } from '../loadingwidget/loadingwidget';
@@ -114,10 +115,6 @@ function Browser({ route, navigation }: StackScreenProps<RootStackParamList, 'br
   const { url, title, site } = route.params;
   const services = useContext(BrowserServicesContext);
   const [state, dispatch] = useReducer(browserReducer, url, initialBrowserState);
-  const stateRef = useRef(state);
-  useEffect(() => {
-    stateRef.current = state;
-  });
 
   // the page leaves only through here: everything else that would remove it is refused
   const leaving = useRef(false);
@@ -129,7 +126,7 @@ function Browser({ route, navigation }: StackScreenProps<RootStackParamList, 'br
     push: (name) => navigation.push(name),
   }));
   const [session] = useState(() =>
-    createBrowserSession({ url, site }, services, dispatch, () => stateRef.current, pageNavigation),
+    createBrowserSession({ url, site }, services, dispatch, pageNavigation),
   );
 
   useEffect(() => {
@@ -139,20 +136,17 @@ function Browser({ route, navigation }: StackScreenProps<RootStackParamList, 'br
   }, [session]);
 
   usePreventRemove(true, ({ data }) => {
-    if (leaving.current) navigation.dispatch(data.action);
-    else void session.back();
+    // a removal the page did not start on screen (a stack reset from a page above) goes through
+    if (leaving.current || !navigation.isFocused()) {
+      // from here on the page is leaving: a late reply shows it nothing, even mid-animation
+      session.dispose();
+      navigation.dispatch(data.action);
+      return;
+    }
+    void session.back(state.lastBackPress);
   });
 
-  // the hardware back button, taken before the navigator would turn it into a removal
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        void session.back();
-        return true;
-      });
-      return () => subscription.remove();
-    }, [session]),
-  );
+  useSystemBack(() => void session.back(state.lastBackPress));
 
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
 
@@ -263,7 +257,8 @@ function Browser({ route, navigation }: StackScreenProps<RootStackParamList, 'br
 export const browser = Browser;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#101010' },
+  // the WebView is transparent: a site without a background of its own shows on white
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
   strip: {
     backgroundColor: STRIP,
@@ -286,5 +281,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  noAddress: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  noAddress: { color: '#000000', fontSize: 16, textAlign: 'center' },
 });

@@ -22,13 +22,15 @@ export interface MenuActions {
   onExit: () => void;
 }
 
+type PlainAction = Exclude<keyof MenuActions, 'onDesktopModeChange'>;
+
 interface Row {
   label: string;
   icon: IconName;
   /** The row's own tap; the "Desktop view" row has none, only its tick box. */
-  press: keyof MenuActions | null;
+  press: PlainAction | null;
   /** An open-in-new button at the row's end, with its label. */
-  second?: { press: keyof MenuActions; label: string };
+  second?: { press: PlainAction; label: string };
 }
 
 const ROWS: Readonly<Record<MenuEntry, Row>> = {
@@ -70,6 +72,7 @@ export function MenuPanel({ entries, desktopMode, ...actions }: MenuPanelProps) 
       <ScrollView style={styles.list} bounces={false}>
         {entries.map((entry) => {
           const row = ROWS[entry];
+          const { press, second } = row;
           const content = (
             <>
               <MaterialIcons name={row.icon} size={22} color="#FFFFFF" />
@@ -78,12 +81,12 @@ export function MenuPanel({ entries, desktopMode, ...actions }: MenuPanelProps) 
           );
           return (
             <View key={entry} style={styles.row}>
-              {row.press === null ? (
+              {press === null ? (
                 <View style={styles.rowMain}>{content}</View>
               ) : (
                 <Pressable
                   style={({ pressed }) => [styles.rowMain, pressed && styles.pressed]}
-                  onPress={actions[row.press]}
+                  onPress={() => actions[press]()}
                   accessibilityRole="button"
                   accessibilityLabel={row.label}
                 >
@@ -105,12 +108,12 @@ export function MenuPanel({ entries, desktopMode, ...actions }: MenuPanelProps) 
                   />
                 </Pressable>
               )}
-              {row.second !== undefined && (
+              {second !== undefined && (
                 <Pressable
-                  onPress={actions[row.second.press]}
+                  onPress={() => actions[second.press]()}
                   hitSlop={8}
                   accessibilityRole="button"
-                  accessibilityLabel={row.second.label}
+                  accessibilityLabel={second.label}
                 >
                   <MaterialIcons name="open-in-new" size={22} color="#FFFFFF" />
                 </Pressable>

@@ -28,6 +28,7 @@ export interface EmailAccountPanelProps {
   visible: boolean;
   /** The × of the title bar: the page makes `showMail` false. */
   onHide: () => void;
+  /** Taken when the panel is created; the device's log, notices and launcher by default. */
   services?: WebmailServices;
 }
 
@@ -60,11 +61,8 @@ export function EmailAccountPanel({ visible, onHide, services = deviceServices }
 
   return (
     <View
-      style={[styles.panel, frame]}
-      pointerEvents={visible ? 'auto' : 'none'}
       // hidden, the panel is still there for the WebView's sake, but not for touch or a screen reader
-      accessibilityElementsHidden={!visible}
-      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      style={[styles.panel, frame, { pointerEvents: visible ? 'auto' : 'none' }]}
       aria-hidden={!visible}
       testID="email-account-panel"
     >
@@ -78,7 +76,7 @@ export function EmailAccountPanel({ visible, onHide, services = deviceServices }
         accessibilityHint="Drag to move the panel"
         testID="email-account-title-bar"
       >
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" selectable={false}>
           Email account
         </Text>
         <View style={styles.titleButtons}>
@@ -152,7 +150,7 @@ function IconButton({
 // back on the right pointing right
 function HistoryArrows({ state, effects }: { state: EmailAccountState; effects: WebmailEffects }) {
   return (
-    <View style={styles.arrows} pointerEvents="box-none">
+    <View style={styles.arrows}>
       {state.canGoForward ? (
         <RoundArrow icon="arrow-back" label="Moving forward" onPress={effects.goForward} />
       ) : (
@@ -207,6 +205,8 @@ const styles = StyleSheet.create({
     paddingRight: 6,
     height: 44,
     backgroundColor: '#2C2C2E',
+    // a drag on the bar must not select its text on the web
+    userSelect: 'none',
   },
   title: { fontFamily: fonts.regular, fontSize: 15, color: colors.white },
   titleButtons: { flexDirection: 'row', alignItems: 'center' },
@@ -222,6 +222,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     padding: 12,
+    // the row lies over the page; only its buttons take touches
+    pointerEvents: 'box-none',
   },
   round: {
     width: 44,

@@ -110,8 +110,8 @@ export function SiteRowList({ rows, addressKey, shownTitle, onOpen, onDelete, bo
       keyExtractor={keyOf}
       getItemLayout={layoutOf}
       initialNumToRender={12}
-      maxToRenderPerBatch={12}
-      windowSize={9}
+      maxToRenderPerBatch={3}
+      windowSize={5}
       removeClippedSubviews={Platform.OS === 'android'}
       style={styles.list}
       contentContainerStyle={{ paddingTop: LIST_TOP, paddingBottom: bottomSpace }}

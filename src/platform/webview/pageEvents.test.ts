@@ -1,0 +1,91 @@
+import {
+  CONNECTION_RESET_NOTICE,
+  frameable,
+  loadErrorEffect,
+  presentText,
+  progressPercent,
+  readPageAnnouncement,
+} from './pageEvents';
+
+describe('loadErrorEffect', () => {
+  it('turns a reset connection into a 5-second notice and no screen', () => {
+    expect(loadErrorEffect('net::ERR_CONNECTION_RESET')).toEqual({
+      screen: null,
+      notice: { text: CONNECTION_RESET_NOTICE, ms: 5000 },
+    });
+    expect(CONNECTION_RESET_NOTICE).toBe(
+      'The connection was suddenly disconnected by the server or network. Close and reopen this app.',
+    );
+  });
+
+  it.each(['toString', '__proto__', 'constructor'])('knows nothing of %j', (description) => {
+    expect(loadErrorEffect(description)).toEqual({ screen: null, notice: null });
+  });
+});
+
+describe('frameable', () => {
+  it.each([
+    ['http://127.0.0.1:8787/demo/swapwave/index.html', true],
+    ['https://swap.example/', true],
+    ['HTTPS://SWAP.EXAMPLE/', true],
+    ['javascript:alert(1)', false],
+    ['JavaScript:alert(1)', false],
+    [' javascript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['about:blank', false],
+    ['blob:https://swap.example/1', false],
+    ['file:///etc/passwd', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['tg://resolve?domain=x', false],
+    ['swap.example', false],
+    ['', false],
+  ])('%j may go into the frame: %p', (address, expected) => {
+    expect(frameable(address)).toBe(expected);
+  });
+});
+
+describe('progressPercent', () => {
+  it.each([
+    [0, 0],
+    [0.994, 99],
+    [0.996, 100],
+    [1, 100],
+    [1.7, 100],
+    [-0.1, 0],
+    [Number.NaN, 0],
+  ])('%p is %p percent', (fraction, percent) => {
+    expect(progressPercent(fraction)).toBe(percent);
+  });
+});
+
+describe('presentText', () => {
+  it.each([
+    [null, null],
+    [undefined, null],
+    ['', null],
+    [' \n', null],
+    ['Swap', 'Swap'],
+  ])('%j is %j', (value, expected) => {
+    expect(presentText(value)).toBe(expected);
+  });
+});
+
+describe('readPageAnnouncement', () => {
+  it.each([
+    [{ tasklume: 'page', url: 'https://a.test/p', title: 'A page' }, { url: 'https://a.test/p', title: 'A page' }],
+    [{ tasklume: 'page', url: 'https://a.test/p', title: '  ' }, { url: 'https://a.test/p', title: null }],
+    [{ tasklume: 'page', url: 'https://a.test/p' }, { url: 'https://a.test/p', title: null }],
+    [{ tasklume: 'page', url: 'https://a.test/p', title: 7 }, { url: 'https://a.test/p', title: null }],
+    [{ tasklume: 'page', url: 'javascript:alert(1)', title: 'x' }, null],
+    [{ tasklume: 'page', title: 'x' }, null],
+    [{ tasklume: 'other', url: 'https://a.test/p' }, null],
+    ['{"tasklume":"page","url":"https://a.test/p"}', null],
+    [null, null],
+  ])('%j reads as %j', (data, expected) => {
+    expect(readPageAnnouncement(data)).toEqual(expected);
+  });
+
+  it('keeps a title to a sane length', () => {
+    expect(readPageAnnouncement({ tasklume: 'page', url: 'https://a.test/', title: 'x'.repeat(5000) })?.title).toHaveLength(300);
+  });
+});

@@ -1,0 +1,199 @@
+import { OpenQ } from '../../config/model/OpenQ';
+import type { ColumnMap } from '../../config/service/DatabaseHelper';
+import { closeAllAlerts, shownAlert } from '../../platform/dialogs/dialogs';
+import { captureLog } from '../../platform/log';
+import { resetNotices, shownNotices } from '../../platform/notices/notices';
+import type { WebViewController } from '../../platform/webview/types';
+import { createBrowserSession, launchable, type BrowserServices } from './browser.effects';
+import type { BrowserAction } from './browser.state';
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+}
+function deferred<T>(): Deferred<T> {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((ok) => {
+    resolve = ok;
+  });
+  return { promise, resolve };
+}
+
+/** A WebView whose every answer the test gives, in whatever order it likes. */
+class SlowController implements WebViewController {
+  titles: Deferred<string | null>[] = [];
+  addresses: Deferred<string | null>[] = [];
+  loads: { url: string; taken: Deferred<void> }[] = [];
+  calls: string[] = [];
+
+  loadUrl = (url: string) => {
+    const taken = deferred<void>();
+    this.loads.push({ url, taken });
+    return taken.promise;
+  };
+  reload = async () => {
+    this.calls.push('reload');
+  };
+  goBack = () => this.calls.push('goBack');
+  goForward = () => this.calls.push('goForward');
+  canGoBack = async () => false;
+  canGoForward = async () => false;
+  currentUrl = () => {
+    const answer = deferred<string | null>();
+    this.addresses.push(answer);
+    return answer.promise;
+  };
+  getTitle = () => {
+    const answer = deferred<string | null>();
+    this.titles.push(answer);
+    return answer.promise;
+  };
+  setUserAgent = (agent: string) => this.calls.push(`agent ${agent}`);
+}
+
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+function setUp(site?: OpenQ, overrides: Partial<BrowserServices> = {}) {
+  const rows: [string, ColumnMap][] = [];
+  const actions: BrowserAction[] = [];
+  const services: BrowserServices = {
+    sendVisitReport: async () => undefined,
+    sendProblemReport: async () => 'submitted',
+    addData: async (table, values) => {
+      rows.push([table, values]);
+      return rows.length;
+    },
+    externalOpen: async () => undefined,
+    copyText: async () => undefined,
+    now: () => new Date(2024, 2, 5, 14, 7, 9, 120),
+    ...overrides,
+  };
+  const closed: string[] = [];
+  const session = createBrowserSession({ url: 'https://swap.example/', site }, services, (a) => actions.push(a), {
+    close: () => closed.push('close'),
+    push: (route) => closed.push(route),
+  });
+  const controller = new SlowController();
+  return { session, controller, rows, actions };
+}
+
+let debugLog: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  debugLog = captureLog();
+});
+afterEach(() => {
+  closeAllAlerts();
+  resetNotices();
+  debugLog.release();
+});
+
+describe('adding a favourite', () => {
+  it.each([
+    ['the title first', ['title', 'address']],
+    ['the address first', ['address', 'title']],
+  ] as const)('names it by the title whichever answer comes first: %s', async (_, order) => {
+    const { session, controller, rows } = setUp();
+    session.controllerReady(controller);
+    session.addFavourite();
+    for (const answer of order) {
+      if (answer === 'title') controller.titles[0]?.resolve('SwapWave - Exchange');
+      else controller.addresses[0]?.resolve('https://swap.example/rates');
+      await flush();
+    }
+    expect(rows).toEqual([['MyUrl', { title: 'SwapWave - E..', url: 'https://swap.example/rates', promity: 1 }]]);
+    expect(shownNotices().notice).toBe('Added to your favorites');
+  });
+
+  it('does not announce a favourite the database refused', async () => {
+    const { session, controller, actions } = setUp(undefined, {
+      addData: () => Promise.reject(new Error('disk full')),
+    });
+    session.controllerReady(controller);
+    session.addFavourite();
+    controller.titles[0]?.resolve('Swap');
+    controller.addresses[0]?.resolve('https://swap.example/');
+    await flush();
+    expect(shownNotices().notice).toBeNull();
+    expect(actions).not.toContainEqual({ type: 'panelsClosed' });
+    expect(debugLog.lines).toContain('Favourite not saved: disk full');
+  });
+});
+
+describe('the filter warning', () => {
+  it('waits for the load request to be accepted after an in-page history tap', async () => {
+    const { session, controller } = setUp(new OpenQ({ id: 4, filter: 1 }));
+    session.controllerReady(controller);
+    closeAllAlerts();
+    session.openHistoryEntry('https://swap.example/rates');
+    await flush();
+    expect(shownAlert()).toBeNull();
+    controller.loads[0]?.taken.resolve();
+    await flush();
+    expect(shownAlert()?.title).toBe('!Attention');
+  });
+
+  it('shows nothing once the page is gone', async () => {
+    const { session, controller } = setUp(new OpenQ({ id: 4, filter: 1 }));
+    session.controllerReady(controller);
+    closeAllAlerts();
+    session.openHistoryEntry('https://swap.example/rates');
+    session.dispose();
+    controller.loads[0]?.taken.resolve();
+    await flush();
+    expect(shownAlert()).toBeNull();
+  });
+});
+
+describe('the stored history', () => {
+  it('writes no row when the title arrives after the page has closed', async () => {
+    const { session, controller, rows } = setUp();
+    session.controllerReady(controller);
+    session.pageStarted('https://swap.example/');
+    session.dispose();
+    controller.titles[0]?.resolve('Swap');
+    await flush();
+    expect(rows).toEqual([]);
+  });
+
+  it('writes the title the WebView gives at that moment', async () => {
+    const { session, controller, rows, actions } = setUp();
+    session.controllerReady(controller);
+    session.pageStarted('https://swap.example/next');
+    expect(actions).toContainEqual({ type: 'pageStarted', url: 'https://swap.example/next' });
+    controller.titles[0]?.resolve('SwapWave - Exchange');
+    await flush();
+    expect(rows).toEqual([
+      ['History', { title: 'SwapWave - Exchange', link: 'https://swap.example/next', createdAt: '2024-03-05 14:07:09.120' }],
+    ]);
+  });
+});
+
+describe('translation', () => {
+  it.each([null, ''])('starts nothing when the current address is %j', async (answer) => {
+    const { session, controller, actions } = setUp();
+    session.controllerReady(controller);
+    session.translate('fr');
+    controller.addresses[0]?.resolve(answer);
+    await flush();
+    expect(controller.loads).toEqual([]);
+    expect(actions).toEqual([]);
+  });
+});
+
+describe('launchable', () => {
+  it.each([
+    ['https://swap.example/', true],
+    ['tg://resolve?domain=swap', true],
+    ['intent://scan/#Intent;scheme=zxing;end', true],
+    ['mailto:help@swap.example', true],
+    ['javascript:alert(1)', false],
+    ['  JavaScript:alert(1)', false],
+    ['data:text/html,<b>x</b>', false],
+    ['vbscript:msgbox', false],
+    ['file:///etc/passwd', false],
+    ['swap.example', false],
+    ['', false],
+  ])('%j may be handed to the launcher: %p', (address, expected) => {
+    expect(launchable(address)).toBe(expected);
+  });
+});
