@@ -2,8 +2,9 @@
 // to the first rows on screen in the web build, and the read of every row through the app's
 // statement queue against the same SELECT straight on the driver.
 import { performance } from 'node:perf_hooks';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
+import { execInApp, holdAppDatabase, inAppDatabase, stayLocal } from '../e2e/appDatabase';
 import { nodeSqliteOpener, scratchDirectory } from '../test/nodeSqliteDriver';
 import { DatabaseHelp } from '../src/config/service/DatabaseHelper';
 import { type Bench, percentile, type Row } from './harness';
@@ -21,65 +22,10 @@ function seedSql(count: number, round: string, linkBase: string): string {
   );
 }
 
-/**
- * The web build keeps its database in the origin's private file system, held by expo-sqlite's
- * worker, which nothing else may open while the app runs. So the bench keeps a hand on that
- * worker from the start and later sends it statements of its own, next to the app's, on the
- * app's own connection to the same file.
- */
-const HOLD_THE_WORKER = `(() => {
-  const Native = window.Worker;
-  window.__benchSql = { workers: [], open: null };
-  window.Worker = class extends Native {
-    constructor(...args) {
-      super(...args);
-      window.__benchSql.workers.push(this);
-      const post = this.postMessage.bind(this);
-      this.postMessage = (message, ...rest) => {
-        if (message && message.type === 'open' && window.__benchSql.open === null) window.__benchSql.open = message.data;
-        return post(message, ...rest);
-      };
-    }
-  };
-})()`;
-
-// Browser-side code goes in as text: the bench's own compiler would wrap named functions in
-// helpers that do not exist inside the page.
-const IN_APP = (work: string) => `(async () => {
-  const bench = window.__benchSql;
-  const worker = bench.workers[0];
-  if (!worker || !bench.open) throw new Error('the app has not opened its database yet');
-  let next = 900000000 + Math.floor(Math.random() * 1000000);
-  const call = (type, data) => new Promise((resolve, reject) => {
-    const id = next++;
-    const listen = (event) => {
-      if (!event.data || event.data.id !== id) return;
-      worker.removeEventListener('message', listen);
-      if (event.data.error) reject(new Error(event.data.error));
-      else resolve(event.data.result);
-    };
-    worker.addEventListener('message', listen);
-    worker.postMessage({ type, id, data, isSync: false });
-  });
-  const nativeDatabaseId = 900000000;
-  // the worker hands the same path and options the app's own open connection
-  await call('open', { nativeDatabaseId, databasePath: bench.open.databasePath, options: bench.open.options });
-  try {
-    ${work}
-  } finally {
-    await call('close', { nativeDatabaseId });
-  }
-})()`;
-
-/** Runs SQL on the app's database through the app's worker, on a connection id of the bench's own. */
-async function execInApp(page: Page, sql: string): Promise<void> {
-  await page.evaluate(IN_APP(`await call('exec', { nativeDatabaseId, source: ${JSON.stringify(sql)} });`));
-}
-
 /** The worker's own part of a read of every visit: the SELECT and the rows' way to the page. */
 async function workerReadMs(page: Page): Promise<number> {
   return page.evaluate(
-    IN_APP(`
+    inAppDatabase(`
     const nativeStatementId = 900000000;
     const started = performance.now();
     await call('prepare', { nativeDatabaseId, nativeStatementId, source: 'SELECT * FROM "History" ORDER BY "id" ASC' });
@@ -109,23 +55,10 @@ const ARM = (label: string) => `(() => {
   });
 })()`;
 
-/** Icons come from the favicon service, which is out of reach here: the app's own mark stands in. */
-async function stayLocal(context: BrowserContext): Promise<void> {
-  await context.route(
-    () => true,
-    (route) => {
-      const url = new URL(route.request().url());
-      if (url.pathname === '/faviconV2') return route.fulfill({ path: 'assets/icon/iconNobg.png', contentType: 'image/png' });
-      if (url.hostname === '127.0.0.1' || url.hostname === 'localhost') return route.continue();
-      return route.abort();
-    },
-  );
-}
-
 async function historyTab(bench: Bench): Promise<Page> {
   const context = await bench.browser.newContext({ viewport: { width: 390, height: 844 } });
   await stayLocal(context);
-  await context.addInitScript(HOLD_THE_WORKER);
+  await holdAppDatabase(context);
   const page = await context.newPage();
   await page.goto(bench.webUrl, { waitUntil: 'domcontentloaded' });
   await page.getByRole('button', { name: "Let's go right away!" }).click({ timeout: 20_000 });
@@ -141,6 +74,9 @@ async function timedRefresh(page: Page, count: number, round: string, linkBase: 
   await execInApp(page, 'DELETE FROM "History"');
   await refreshButton(page).click();
   await page.getByText('No App Found', { exact: true }).locator('visible=true').waitFor();
+  // an empty page already showing says nothing of that read: give it time to land first,
+  // so it cannot pick up the rows written next
+  await page.waitForTimeout(250);
   await execInApp(page, seedSql(count, round, linkBase));
 
   await page.evaluate(ARM(`Open ${round} page ${count}`));

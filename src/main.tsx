@@ -99,7 +99,7 @@ export function Maine() {
             screenOptions={{ headerShown: false, cardStyle: styles.fill, ...standardRoute }}
           >
             <Stack.Screen name="starter" component={Starter} />
-            <Stack.Screen name="introduction" component={Introduction} options={slideDown} />
+            <Stack.Screen name="introduction" component={Introduction} options={{ ...slideDown, gestureEnabled: false }} />
             <Stack.Screen name="home" component={Home} />
             <Stack.Screen name="ProfilePage" component={ProfilePage} options={slideUp} />
             <Stack.Screen name="moreSite" component={MoreSite} options={slideUp} />

@@ -81,6 +81,16 @@ describe('the in-app browser', () => {
 
     const frame = page.frameLocator(FRAME);
     await heading(frame, 'SwapWave').waitFor();
+    // the site keeps its own origin, away from the app's, and cannot move the app itself
+    const element = page.locator(FRAME);
+    assert.equal(await element.getAttribute('credentialless'), '');
+    assert.deepEqual(((await element.getAttribute('sandbox')) ?? '').split(' ').sort(), [
+      'allow-forms',
+      'allow-popups',
+      'allow-same-origin',
+      'allow-scripts',
+    ]);
+    assert.equal(await element.evaluate((node) => (node as HTMLIFrameElement).contentDocument), null);
     await loaded(page);
     assert.equal(await page.getByRole('button', { name: 'SwapWave (demo)' }).count(), 1, 'the bar shows the card title');
     assert.equal(await page.getByRole('button', { name: 'Reload' }).count(), 1);
@@ -148,13 +158,25 @@ describe('the in-app browser', () => {
     await heading(frame, 'SwapWave').waitFor();
     await loaded(page);
     await page.getByRole('button', { name: 'Going back' }).waitFor({ state: 'detached' });
+
+    // with the network gone a reload raises "No internet", and its refresh takes it away
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Reload' }).click();
+    await page.getByText('Check your internet connection and refresh the page.').waitFor();
+    await screenshot(page, 'browser-09-no-internet');
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await page.getByTestId('error-screen-noInternet').waitFor({ state: 'detached' });
+    await heading(frame, 'SwapWave').waitFor();
+    await loaded(page);
+
     await pressBack(page);
     assert.equal(await noticeText(page), 'Click again to exit');
-    await screenshot(page, 'browser-09-click-again');
+    await screenshot(page, 'browser-10-click-again');
     await pressBack(page);
     await page.getByTestId('browser-page').waitFor({ state: 'detached' });
     await card.waitFor();
-    await screenshot(page, 'browser-10-left');
+    await screenshot(page, 'browser-11-left');
 
     assert.deepEqual(Object.values(service.stats().visits), [1]);
     assert.deepEqual(errors, []);

@@ -1,27 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { startService, type RunningService } from '../../server/service';
+import { execInApp, holdAppDatabase, stayLocal } from '../appDatabase';
 import { launch, phone, screenshot, servicePort, webUrl } from '../browser';
-
-const ICON = 'assets/icon/iconNobg.png';
-
-/**
- * Site icons come from the favicon service, which this machine cannot reach: they get the
- * app's own mark instead, and nothing else leaves the loopback address either.
- */
-async function stayLocal(context: BrowserContext): Promise<void> {
-  await context.route(
-    () => true,
-    (route) => {
-      const url = new URL(route.request().url());
-      if (url.pathname === '/faviconV2') return route.fulfill({ path: ICON, contentType: 'image/png' });
-      if (url.hostname === '127.0.0.1' || url.hostname === 'localhost') return route.continue();
-      return route.abort();
-    },
-  );
-}
 
 async function toShell(page: Page): Promise<void> {
   await page.goto(webUrl(), { waitUntil: 'domcontentloaded' });
@@ -96,6 +79,23 @@ describe('the favourite sites and the history', () => {
     await page.locator(`iframe[src="${site}"]`).or(page.getByText(site, { exact: true })).first().waitFor();
     await screenshot(page, 'lists-06-browser');
 
+    // the browser menu pushes both lists as pages of their own, which on the web lead back
+    for (const [item, heading, shot] of [
+      ['Open the favourite sites page', 'Favorite sites', 'lists-06a-favourites-pushed'],
+      ['Open the history page', 'History', 'lists-06b-history-pushed'],
+    ] as const) {
+      // the menu stays open behind a page it pushed
+      const entry = page.getByRole('button', { name: item });
+      if (!(await entry.isVisible())) await page.getByRole('button', { name: 'Menu' }).click();
+      await entry.click();
+      const pushed = page.getByRole('heading', { name: heading }).locator('visible=true').last();
+      await pushed.waitFor();
+      if (heading === 'Favorite sites') await open.locator('visible=true').last().waitFor();
+      await screenshot(page, shot);
+      await page.getByRole('button', { name: 'Back' }).locator('visible=true').last().click();
+      await page.getByRole('button', { name: 'Menu' }).waitFor();
+    }
+
     // the web build has no system back action out of the browser page: start the app again,
     // which also shows that the favourite was kept on the device
     await page.reload({ waitUntil: 'domcontentloaded' });
@@ -124,6 +124,46 @@ describe('the favourite sites and the history', () => {
     } else {
       await shown(page, 'No App Found').waitFor();
     }
+
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('lists visits newest first with short titles, deletes the top one and opens one whole', async () => {
+    service.reset();
+    const { context, page, errors } = await phone(browser);
+    await stayLocal(context);
+    await holdAppDatabase(context);
+    await toShell(page);
+
+    // rows as the browser page writes them, put straight into the app's own database file
+    const link = (n: number) => `${service.baseUrl}demo/swapwave/index.html?visit=${n}`;
+    await execInApp(
+      page,
+      `INSERT INTO "History" ("title", "link", "createdAt") VALUES
+        ('Oldest', '${link(1)}', '2026-01-01 10:00:00.000'),
+        ('Middle visit', '${link(2)}', '2026-01-01 10:05:00.000'),
+        ('Newest visit of all', '${link(3)}', '2026-01-01 10:10:00.000')`,
+    );
+    await page.getByRole('tab', { name: 'History' }).click();
+    await page.getByRole('button', { name: 'Refresh' }).locator('visible=true').click();
+    const cards = page.getByTestId('site-row').locator('visible=true');
+    await cards.nth(2).waitFor();
+    assert.deepEqual(await cards.getByTestId('site-row-title').allTextContents(), ['Newest visit..', 'Middle visit..', 'Oldest..']);
+    assert.equal(await shown(page, 'No App Found').count(), 0);
+    await screenshot(page, 'lists-08-history-rows');
+
+    await page.getByRole('button', { name: 'Delete Newest visit of all' }).click();
+    assert.deepEqual(await cards.getByTestId('site-row-title').allTextContents(), ['Middle visit..', 'Oldest..']);
+    await page.getByRole('button', { name: 'Refresh' }).locator('visible=true').click();
+    await page.waitForTimeout(300);
+    assert.deepEqual(await cards.getByTestId('site-row-title').allTextContents(), ['Middle visit..', 'Oldest..']);
+    await screenshot(page, 'lists-09-history-deleted');
+
+    await page.getByRole('button', { name: 'Open Middle visit' }).click();
+    await page.locator(`iframe[src="${link(2)}"]`).or(page.getByText(link(2), { exact: true })).first().waitFor();
+    await page.getByText('Middle visit', { exact: true }).locator('visible=true').first().waitFor();
+    await screenshot(page, 'lists-10-visit-opened');
 
     assert.deepEqual(errors, []);
     await context.close();
