@@ -4,7 +4,12 @@
  * with no network at all.
  */
 
-function page(title: string, body: string): string {
+// The demo sites live on the service's origin, which the app's web build cannot read
+// from its own; each page tells its parent frame where it is and what it is called.
+const ANNOUNCE =
+  "<script>if (parent !== window) parent.postMessage({ tasklume: 'page', url: location.href, title: document.title }, '*');</script>";
+
+function page(title: string, body: string, announce = false): string {
   return `<!DOCTYPE html>
 <html lang="en">
 <head>
@@ -15,6 +20,7 @@ function page(title: string, body: string): string {
 </head>
 <body>
 ${body}
+${announce ? ANNOUNCE : ''}
 </body>
 </html>
 `;
@@ -99,7 +105,7 @@ export const DEMO_SITES: Record<string, Record<string, DemoPage>> = {
 /** The HTML of a demo page, or null when there is none; a bare site folder gives its index. */
 export function demoPage(site: string, file: string): string | null {
   const found = DEMO_SITES[site]?.[file === '' ? 'index.html' : file];
-  return found ? page(found.title, found.body) : null;
+  return found ? page(found.title, found.body, true) : null;
 }
 
 export const NOT_FOUND_PAGE = page('Not found', '<h1>404</h1><p>There is no such page.</p>');

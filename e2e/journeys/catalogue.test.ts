@@ -117,8 +117,10 @@ describe('the catalogue', () => {
     await page.getByRole('button', { name: `Open ${title}` }).waitFor();
     await screenshot(page, 'catalogue-08-card-sheet');
     await page.getByRole('button', { name: `Open ${title}` }).click();
-    await page.getByTestId('browser-placeholder').waitFor();
-    assert.match((await page.getByTestId('browser-url').textContent()) ?? '', /^https?:\/\//);
+    await page.getByTestId('browser-page').waitFor();
+    const frame = page.getByTestId('browser-webview-frame');
+    await frame.waitFor({ state: 'attached' });
+    assert.match((await frame.getAttribute('src')) ?? '', /^https?:\/\//);
     await screenshot(page, 'catalogue-09-browser');
 
     assert.deepEqual(errors, []);
@@ -173,7 +175,7 @@ describe('the catalogue', () => {
     await toShell(page);
     service.setFault('status500');
     await page.getByRole('button', { name: 'Exchange' }).click();
-    await page.getByText('No App Found').waitFor();
+    await page.getByText('No App Found').locator('visible=true').first().waitFor();
     const bar = page.getByTestId('message-bar');
     await bar.waitFor();
     assert.equal((await bar.textContent())?.trim(), 'No Get Site');

@@ -5,10 +5,8 @@ import type { Browser, Page } from 'playwright-core';
 import { startService, type RunningService } from '../../server/service';
 import { launch, phone, screenshot, servicePort, webUrl } from '../browser';
 
-async function placeholderId(page: Page, name: string): Promise<string> {
-  const node = page.locator(`[data-testid^="placeholder-${name}-"]:visible`);
-  await node.waitFor();
-  return (await node.getAttribute('data-testid')) ?? '';
+async function shownHeading(page: Page, name: string): Promise<void> {
+  await page.getByRole('heading', { name, exact: true }).locator('visible=true').first().waitFor();
 }
 
 /** How often each home page has asked the service for its data: one request per creation. */
@@ -125,7 +123,7 @@ describe('start-up and the main shell', () => {
     await screenshot(page, '05-home-item');
 
     await page.getByRole('tab', { name: 'Favorite sites' }).click();
-    await placeholderId(page, 'CrudPage');
+    await shownHeading(page, 'Favorite sites');
     assert.equal(await page.getByRole('tab', { name: 'Favorite sites' }).getAttribute('aria-selected'), 'true');
     await screenshot(page, '06-favourites-item');
     await page.getByRole('tab', { name: 'Games' }).click();
@@ -142,7 +140,7 @@ describe('start-up and the main shell', () => {
     assert.deepEqual(creations(service), first);
 
     await page.getByRole('tab', { name: 'History' }).click();
-    await placeholderId(page, 'historyPage');
+    await shownHeading(page, 'History');
     await page.getByRole('tab', { name: 'Message' }).click();
     await page.getByText('The best offer for you').waitFor();
     // the home pages are gone while the Message tab shows
@@ -158,7 +156,7 @@ describe('start-up and the main shell', () => {
     await screenshot(page, '08-home-again');
 
     await page.getByRole('button', { name: 'Open profile' }).click();
-    await placeholderId(page, 'ProfilePage');
+    await shownHeading(page, 'Profile');
     await screenshot(page, '09-profile');
     assert.deepEqual(errors, []);
     await context.close();

@@ -52,8 +52,8 @@ function readFrame(frame: HTMLIFrameElement | null): FrameReading {
   }
 }
 
-// React passes an attribute it does not know through as text; the DOM typings lack it too
-const CREDENTIALLESS = { credentialless: '' } as object;
+// React sets it as the boolean attribute it is; the typings do not know it yet
+const CREDENTIALLESS = { credentialless: true } as object;
 
 interface Shown {
   key: number;
@@ -123,11 +123,14 @@ export function WebViewHost({
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    tracker.setEvents({ onPageStarted, onProgress, onPageFinished, onLoadError });
+    // the effect above has handed the tracker the owner's callbacks already
     void tracker.load(initialUrl).then(() => onController?.(controller));
-  }, [controller, initialUrl, onController, onLoadError, onPageFinished, onPageStarted, onProgress, tracker]);
+  }, [controller, initialUrl, onController, tracker]);
 
-  useEffect(() => () => tracker.dispose(), [tracker]);
+  useEffect(() => {
+    tracker.revive();
+    return () => tracker.dispose();
+  }, [tracker]);
 
   const attach = useCallback((element: HTMLIFrameElement | null) => {
     frame.current = element;

@@ -141,6 +141,11 @@ export class FrameTracker {
     if (!this.announcedNavigation) this.settleTitle(title);
   }
 
+  /** The view is (again) on screen: a development double mount disposes it once in between. */
+  revive(): void {
+    this.gone = false;
+  }
+
   dispose(): void {
     this.gone = true;
     this.endGrace();
