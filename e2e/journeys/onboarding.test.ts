@@ -43,6 +43,8 @@ async function firstRun(page: Page): Promise<void> {
   await page.goto(webUrl(), { waitUntil: 'domcontentloaded' });
   await onboarding(page).waitFor({ timeout: 15_000 });
   await waitForHeading(page, HEADINGS[0]!);
+  // the pages slide down over the splash for 300 ms; a drag started then is lost to it
+  await page.waitForTimeout(450);
 }
 
 /** A mouse drag across the middle of the screen, as a person swipes with a mouse. */
