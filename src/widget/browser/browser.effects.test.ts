@@ -168,6 +168,47 @@ describe('the stored history', () => {
   });
 });
 
+describe('a page whose title comes late', () => {
+  const row = (link: string) => ['History', { title: 'SwapWave - Exchange', link, createdAt: '2024-03-05 14:07:09.120' }];
+
+  it('writes the first page, which starts before the controller is handed over, once it has finished', async () => {
+    const { session, controller, rows } = setUp();
+    session.pageStarted('https://swap.example/');
+    session.controllerReady(controller);
+    session.pageFinished();
+    controller.titles.at(-1)?.resolve('SwapWave - Exchange');
+    await flush();
+    expect(rows).toEqual([row('https://swap.example/')]);
+  });
+
+  it('asks again when the page has finished, and writes one row only', async () => {
+    const { session, controller, rows } = setUp();
+    session.controllerReady(controller);
+    session.pageStarted('https://swap.example/next');
+    controller.titles[0]?.resolve(null);
+    await flush();
+    session.pageFinished();
+    controller.titles[1]?.resolve('SwapWave - Exchange');
+    await flush();
+    session.pageFinished();
+    await flush();
+    expect(rows).toEqual([row('https://swap.example/next')]);
+    expect(controller.titles).toHaveLength(2);
+  });
+
+  it('writes nothing for a page that never tells a title', async () => {
+    const { session, controller, rows } = setUp();
+    session.controllerReady(controller);
+    session.pageStarted('https://swap.example/next');
+    controller.titles[0]?.resolve('  ');
+    await flush();
+    session.pageFinished();
+    controller.titles[1]?.resolve(null);
+    await flush();
+    expect(rows).toEqual([]);
+  });
+});
+
 describe('translation', () => {
   it.each([null, ''])('starts nothing when the current address is %j', async (answer) => {
     const { session, controller, actions } = setUp();

@@ -80,11 +80,19 @@ export function createBrowserSession(
 ) {
   const { url, site } = input;
   let controller: WebViewController | null = null;
+  // a page start whose title was not known yet: its row is written once the page has finished
+  let untitledStart: string | null = null;
   let alive = true;
   let opened = false;
 
   const apply = (action: BrowserAction) => {
     if (alive) dispatch(action);
+  };
+
+  const writeHistory = (title: string, address: string) => {
+    services
+      .addData('History', History.at(title, address, services.now()).toMap())
+      .catch((error: unknown) => log('History not saved: ', error));
   };
 
   const askHistoryFlags = () => {
@@ -163,19 +171,31 @@ export function createBrowserSession(
 
     /** The in-memory list gets the address from the page start; this writes the stored row. */
     _addToHistory(address: string) {
-      if (controller === null) return;
+      // the first page starts before the view hands over its controller, and a page of
+      // another origin on the web tells its title only once it has loaded
+      if (controller === null) {
+        untitledStart = address;
+        return;
+      }
+      untitledStart = null;
       void controller.getTitle().then((answer) => {
         const title = presentText(answer);
-        if (!alive || title === null) return;
-        services
-          .addData('History', History.at(title, address, services.now()).toMap())
-          .catch((error: unknown) => log('History not saved: ', error));
+        if (!alive) return;
+        if (title === null) untitledStart = address;
+        else writeHistory(title, address);
       });
     },
 
     pageFinished() {
       apply({ type: 'pageFinished' });
       askHistoryFlags();
+      const waiting = untitledStart;
+      untitledStart = null;
+      if (waiting === null || controller === null) return;
+      void controller.getTitle().then((answer) => {
+        const title = presentText(answer);
+        if (alive && title !== null) writeHistory(title, waiting);
+      });
     },
 
     progress(value: number) {
