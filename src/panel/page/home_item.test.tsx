@@ -3,11 +3,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { home_item as HomeItem } from './home_item';
 
 // Each stand-in page takes a new number when it is created, so the test can tell a kept
-// page from one made again.
+// page from one made again. Mock factories run before imports, hence require.
+/* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('./home_page', () => ({ HomePage: require('../../../test/testPage').testPage('HomePage') }));
 jest.mock('./game_page', () => ({ game_page: require('../../../test/testPage').testPage('game_page') }));
 jest.mock('./crud_page', () => ({ CrudPage: require('../../../test/testPage').testPage('CrudPage') }));
 jest.mock('./historyPage', () => ({ historyPage: require('../../../test/testPage').testPage('historyPage') }));
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 // hidden pages are out of the accessibility tree, so the default queries only find the shown one
 const pageId = (name: string, includeHiddenElements = false) => {
