@@ -36,6 +36,16 @@ describe('the account', () => {
     const { context, page, errors } = await phone(browser);
     await page.goto(webUrl(), { waitUntil: 'domcontentloaded' });
     await page.getByRole('button', { name: "Let's go right away!" }).click({ timeout: 20_000 });
+
+    // a favourite, which the log-out must leave in place
+    await page.getByRole('tab', { name: 'Favorite sites' }).click();
+    await page.getByRole('button', { name: 'New site' }).locator('visible=true').click();
+    await page.getByRole('textbox', { name: 'Site name' }).fill('Kept site');
+    await page.getByRole('textbox', { name: 'Site address' }).fill('https://kept.example/');
+    await page.getByRole('button', { name: 'Add site' }).click();
+    await page.getByText('Kept site', { exact: true }).locator('visible=true').waitFor();
+    await page.getByRole('tab', { name: 'Home page' }).click();
+
     await page.getByRole('button', { name: 'Open profile' }).click();
 
     // onboarding makes no account row, so the profile greets a guest
@@ -106,8 +116,12 @@ describe('the account', () => {
     await screenshot(page, 'account-08-onboarding');
     assert.deepEqual(accountActions(service), ['edit_account', 'edit_account', 'logout']);
 
-    // and the account is gone from the device
+    // and the account is gone from the device, the favourite is not
     await page.getByRole('button', { name: "Let's go right away!" }).click();
+    await page.getByRole('tab', { name: 'Favorite sites' }).click();
+    await page.getByText('Kept site', { exact: true }).locator('visible=true').waitFor();
+    await screenshot(page, 'account-09-favourite-kept');
+    await page.getByRole('tab', { name: 'Home page' }).click();
     await page.getByRole('button', { name: 'Open profile' }).click();
     await profileName(page).filter({ hasText: /^Gest$/ }).waitFor();
 
