@@ -49,24 +49,23 @@ interface TopBarProps {
   onReload: () => void;
 }
 
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+/** One of the bar's round icon buttons; its label is the tooltip a person hears. */
+function BarIcon({ icon, label, size = 24, onPress }: { icon: IconName; label: string; size?: number; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} hitSlop={6} accessibilityRole="button" accessibilityLabel={label} style={styles.icon}>
+      <MaterialIcons name={icon} size={size} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
 function TopBar({ title, state, onMenu, onBack, onTitle, onForward, onStop, onReload }: TopBarProps) {
   return (
     <View style={styles.strip}>
       <View style={styles.bar}>
-        <Pressable onPress={onMenu} hitSlop={6} accessibilityRole="button" accessibilityLabel="Menu" style={styles.icon}>
-          <MaterialIcons name="more-vert" size={26} color="#FFFFFF" />
-        </Pressable>
-        {state.canGoBack && (
-          <Pressable
-            onPress={onBack}
-            hitSlop={6}
-            accessibilityRole="button"
-            accessibilityLabel="Going back"
-            style={styles.icon}
-          >
-            <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
-          </Pressable>
-        )}
+        <BarIcon icon="more-vert" size={26} label="Menu" onPress={onMenu} />
+        {state.canGoBack && <BarIcon icon="arrow-back" label="Going back" onPress={onBack} />}
         <Pressable
           onPress={onTitle}
           style={styles.titleBox}
@@ -78,31 +77,11 @@ function TopBar({ title, state, onMenu, onBack, onTitle, onForward, onStop, onRe
             {title}
           </Text>
         </Pressable>
-        {state.canGoForward && (
-          <Pressable
-            onPress={onForward}
-            hitSlop={6}
-            accessibilityRole="button"
-            accessibilityLabel="Moving forward"
-            style={styles.icon}
-          >
-            <MaterialIcons name="arrow-forward" size={24} color="#FFFFFF" />
-          </Pressable>
-        )}
+        {state.canGoForward && <BarIcon icon="arrow-forward" label="Moving forward" onPress={onForward} />}
         {state.isLoading ? (
-          <Pressable
-            onPress={onStop}
-            hitSlop={6}
-            accessibilityRole="button"
-            accessibilityLabel="Stop loading"
-            style={styles.icon}
-          >
-            <MaterialIcons name="close" size={24} color="#FFFFFF" />
-          </Pressable>
+          <BarIcon icon="close" label="Stop loading" onPress={onStop} />
         ) : (
-          <Pressable onPress={onReload} hitSlop={6} accessibilityRole="button" accessibilityLabel="Reload" style={styles.icon}>
-            <MaterialIcons name="refresh" size={24} color="#FFFFFF" />
-          </Pressable>
+          <BarIcon icon="refresh" label="Reload" onPress={onReload} />
         )}
       </View>
       <ProgressBar progress={state.progress} />
