@@ -47,7 +47,7 @@ async function run(): Promise<number> {
   // asynchronous on purpose: this process serves the web build while the journeys run
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+    ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
     {
       stdio: 'inherit',
       env: { ...process.env, E2E_OUT: out, E2E_WEB_URL: web.url, E2E_SERVICE_PORT: String(servicePort), E2E_CHROMIUM: chromium },
