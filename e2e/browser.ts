@@ -1,7 +1,10 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startService, type RunningService, type ServiceOptions } from '../server/service';
 
 /** Chromium from E2E_CHROMIUM / TASKLUME_CHROMIUM, else the first on PATH. */
 export function findChromium(): string {
@@ -59,4 +62,23 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   const dir = join(process.env.E2E_OUT ?? join('e2e', 'out'), 'screens');
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: join(dir, `${name}.png`) });
+}
+
+export interface JourneyRig {
+  browser: Browser;
+  service: RunningService;
+}
+
+/** The local service on the journeys' port and a Chromium, started before a file's journeys and stopped after. */
+export function journeyRig(options: ServiceOptions = {}): JourneyRig {
+  const rig = {} as JourneyRig;
+  before(async () => {
+    rig.service = await startService({ port: servicePort(), ...options });
+    rig.browser = await launch();
+  });
+  after(async () => {
+    await rig.browser.close();
+    await rig.service.close();
+  });
+  return rig;
 }

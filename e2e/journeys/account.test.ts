@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { startService, type RunningService } from '../../server/service';
-import { launch, phone, screenshot, servicePort, webUrl } from '../browser';
+import type { RunningService } from '../../server/service';
+import { phone, screenshot, webUrl, journeyRig } from '../browser';
 
 const profileName = (page: Page) => page.locator('[data-testid="profile-name"]:visible');
 
@@ -21,19 +21,10 @@ async function confirmAlert(page: Page, text: string): Promise<void> {
 }
 
 describe('the account', () => {
-  let browser: Browser;
-  let service: RunningService;
-  before(async () => {
-    service = await startService({ port: servicePort() });
-    browser = await launch();
-  });
-  after(async () => {
-    await browser.close();
-    await service.close();
-  });
+  const rig = journeyRig();
 
   it('edits the account, turns down a taken name, and logs out to a fresh start', async () => {
-    const { context, page, errors } = await phone(browser);
+    const { context, page, errors } = await phone(rig.browser);
     await page.goto(webUrl(), { waitUntil: 'domcontentloaded' });
     await page.getByRole('button', { name: "Let's go right away!" }).click({ timeout: 20_000 });
 
@@ -64,7 +55,7 @@ describe('the account', () => {
     // the save button asks for both fields before it sends anything
     await page.getByRole('button', { name: 'Save' }).click();
     await confirmAlert(page, 'First, enter your details correctly.');
-    assert.deepEqual(accountActions(service), []);
+    assert.deepEqual(accountActions(rig.service), []);
 
     await name.fill('Sam Lee');
     await username.pressSequentially('sam');
@@ -91,8 +82,8 @@ describe('the account', () => {
     await confirmAlert(page, 'Account information successfully edited.');
     await name.waitFor({ state: 'detached' });
     await profileName(page).filter({ hasText: /^sam_lee$/ }).waitFor();
-    assert.deepEqual(service.account(), { name: 'Sam Lee', username: 'sam_lee' });
-    assert.deepEqual(accountActions(service), ['edit_account', 'edit_account']);
+    assert.deepEqual(rig.service.account(), { name: 'Sam Lee', username: 'sam_lee' });
+    assert.deepEqual(accountActions(rig.service), ['edit_account', 'edit_account']);
     await screenshot(page, 'account-05-profile-renamed');
 
     // the edit page reads back what was stored
@@ -114,7 +105,7 @@ describe('the account', () => {
     await page.locator('[data-testid="introduction"]').waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: "Let's go right away!" }).waitFor();
     await screenshot(page, 'account-08-onboarding');
-    assert.deepEqual(accountActions(service), ['edit_account', 'edit_account', 'logout']);
+    assert.deepEqual(accountActions(rig.service), ['edit_account', 'edit_account', 'logout']);
 
     // and the account is gone from the device, the favourite is not
     await page.getByRole('button', { name: "Let's go right away!" }).click();
@@ -129,7 +120,7 @@ describe('the account', () => {
     await context.close();
   });
   it('makes a password from the browser menu and puts it on the clipboard', async () => {
-    const { context, page, errors } = await phone(browser);
+    const { context, page, errors } = await phone(rig.browser);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(webUrl()).origin });
     await page.goto(webUrl(), { waitUntil: 'domcontentloaded' });
     await page.getByRole('button', { name: "Let's go right away!" }).click({ timeout: 20_000 });

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, FrameLocator, Page, Route } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { FrameLocator, Page, Route } from 'playwright-core';
 
-import { startService, type RunningService } from '../../server/service';
-import { launch, phone, screenshot, servicePort, webUrl } from '../browser';
+import { phone, screenshot, webUrl, journeyRig } from '../browser';
 
 const GRID = '[data-testid="site-grid"]:visible';
 const FRAME = '[data-testid="browser-webview-frame"]';
@@ -50,21 +49,12 @@ async function menu(page: Page): Promise<void> {
 const heading = (frame: FrameLocator, name: string) => frame.getByRole('heading', { name, exact: true });
 
 describe('the in-app browser', () => {
-  let browser: Browser;
-  let service: RunningService;
-  before(async () => {
-    service = await startService({ port: servicePort() });
-    browser = await launch();
-  });
-  after(async () => {
-    await browser.close();
-    await service.close();
-  });
+  const rig = journeyRig();
 
   it('opens a demo site from its card, follows a link, saves a favourite and leaves with two back presses', async () => {
-    service.reset();
-    const { context, page, errors } = await phone(browser);
-    await context.route(`${service.baseUrl}demo/**`, announcing);
+    rig.service.reset();
+    const { context, page, errors } = await phone(rig.browser);
+    await context.route(`${rig.service.baseUrl}demo/**`, announcing);
     await toShell(page);
 
     await page.getByRole('button', { name: 'Exchange' }).click();
@@ -97,7 +87,7 @@ describe('the in-app browser', () => {
     await screenshot(page, 'browser-02-site');
 
     // the visit report went out once, without waiting for anything
-    const visits = service.stats().visits;
+    const visits = rig.service.stats().visits;
     assert.deepEqual(Object.values(visits), [1], `visits: ${JSON.stringify(visits)}`);
 
     // a link inside the site is a page start of its own
@@ -107,7 +97,7 @@ describe('the in-app browser', () => {
     await page.getByRole('button', { name: 'Going back' }).waitFor();
     await screenshot(page, 'browser-03-rates');
 
-    const base = service.baseUrl;
+    const base = rig.service.baseUrl;
     const index = `${base}demo/swapwave/index.html`;
     const rates = `${base}demo/swapwave/rates.html`;
 
@@ -178,7 +168,7 @@ describe('the in-app browser', () => {
     await card.waitFor();
     await screenshot(page, 'browser-11-left');
 
-    assert.deepEqual(Object.values(service.stats().visits), [1]);
+    assert.deepEqual(Object.values(rig.service.stats().visits), [1]);
     assert.deepEqual(errors, []);
     await context.close();
   });

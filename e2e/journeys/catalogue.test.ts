@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { startService, type RunningService } from '../../server/service';
-import { launch, phone, screenshot, servicePort, webUrl } from '../browser';
+import type { RunningService } from '../../server/service';
+import { phone, screenshot, webUrl, journeyRig } from '../browser';
 
 // the games page keeps its own grid alive under a pushed list, so only the shown one counts
 const GRID = '[data-testid="site-grid"]:visible';
@@ -46,27 +46,18 @@ async function toShell(page: Page): Promise<void> {
 }
 
 describe('the catalogue', () => {
-  let browser: Browser;
-  let service: RunningService;
-  before(async () => {
-    service = await startService({ port: servicePort(), slowMs: 1500 });
-    browser = await launch();
-  });
-  after(async () => {
-    await browser.close();
-    await service.close();
-  });
+  const rig = journeyRig({ slowMs: 1500 });
 
   it('lists a category, pages it, searches it, sorts it and opens a site', async () => {
-    service.reset();
-    const { context, page, errors } = await phone(browser);
+    rig.service.reset();
+    const { context, page, errors } = await phone(rig.browser);
     await toShell(page);
     await screenshot(page, 'catalogue-01-home');
 
     await page.getByRole('button', { name: 'Exchange' }).click();
     await page.getByText('Exchange', { exact: true }).first().waitFor();
     await settled(page);
-    assert.deepEqual(lastSiteRequest(service), { search: '', start: '1', end: '15', category: '6', sort: '4' });
+    assert.deepEqual(lastSiteRequest(rig.service), { search: '', start: '1', end: '15', category: '6', sort: '4' });
     assert.equal(await cards(page), 15);
     await screenshot(page, 'catalogue-02-exchange');
 
@@ -74,7 +65,7 @@ describe('the catalogue', () => {
     await scrollToEnd(page);
     await atLeast(page, 16);
     await settled(page);
-    assert.deepEqual(lastSiteRequest(service), { search: '', start: '16', end: '24', category: '6', sort: '4' });
+    assert.deepEqual(lastSiteRequest(rig.service), { search: '', start: '16', end: '24', category: '6', sort: '4' });
     assert.equal(await cards(page), 24);
     await screenshot(page, 'catalogue-03-paged');
 
@@ -82,13 +73,13 @@ describe('the catalogue', () => {
     await page.getByRole('textbox', { name: 'Search' }).fill('trade');
     await page.getByRole('textbox', { name: 'Search' }).press('Enter');
     await settled(page);
-    assert.deepEqual(lastSiteRequest(service), { search: 'trade', start: '1', end: '10', category: '6' });
+    assert.deepEqual(lastSiteRequest(rig.service), { search: 'trade', start: '1', end: '10', category: '6' });
     const found = await cards(page);
     assert.ok(found >= 1 && found <= 10, `a search showed ${found} cards`);
     await screenshot(page, 'catalogue-04-search');
 
     // choosing an order empties the grid at once and asks again from the first window
-    service.setFault('slow');
+    rig.service.setFault('slow');
     await page.getByRole('button', { name: 'Sort' }).click();
     await page.getByText('Sort App by').waitFor();
     await screenshot(page, 'catalogue-05-sort-sheet');
@@ -96,9 +87,9 @@ describe('the catalogue', () => {
     await page.locator('[data-testid="loading-layer"]').waitFor();
     assert.equal(await cards(page), 0);
     await screenshot(page, 'catalogue-06-sorting');
-    service.setFault(null);
+    rig.service.setFault(null);
     await settled(page);
-    assert.deepEqual(lastSiteRequest(service), { search: '', start: '1', end: '15', category: '6', sort: '3' });
+    assert.deepEqual(lastSiteRequest(rig.service), { search: '', start: '1', end: '15', category: '6', sort: '3' });
     assert.equal(await cards(page), 15);
     await page.getByRole('button', { name: 'Sort' }).click();
     const oldest = page.getByRole('button', { name: 'The oldest' }).getByText('The oldest');
@@ -128,8 +119,8 @@ describe('the catalogue', () => {
   });
 
   it('opens categories 9 and 8 from the two cards, and lists the games', async () => {
-    service.reset();
-    const { context, page, errors } = await phone(browser);
+    rig.service.reset();
+    const { context, page, errors } = await phone(rig.browser);
     await toShell(page);
 
     for (const [card, title, category] of [
@@ -139,7 +130,7 @@ describe('the catalogue', () => {
       await page.getByRole('button', { name: card }).click();
       await page.getByText(title, { exact: true }).first().waitFor();
       await settled(page);
-      assert.equal(lastSiteRequest(service).category, category);
+      assert.equal(lastSiteRequest(rig.service).category, category);
       await screenshot(page, `catalogue-10-category-${category}`);
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('button', { name: 'Exchange' }).waitFor();
@@ -150,7 +141,7 @@ describe('the catalogue', () => {
     // the shell's pages stay in place however often pages were pushed over them
     const searchBox = await page.getByRole('textbox', { name: 'Search' }).boundingBox();
     assert.ok(searchBox && searchBox.x >= 0 && searchBox.x + searchBox.width <= 390, `the games page stands at ${searchBox?.x}`);
-    const games = siteRequests(service).find((r) => r.category === '7');
+    const games = siteRequests(rig.service).find((r) => r.category === '7');
     assert.deepEqual(
       games && { search: games.search, start: games.start, end: games.end, sort: games.sort },
       { search: '', start: '1', end: '15', sort: '4' },
@@ -170,10 +161,10 @@ describe('the catalogue', () => {
   });
 
   it('shows the empty state and "No Get Site" for 3 seconds when the service fails, and refreshes', async () => {
-    service.reset();
-    const { context, page, errors } = await phone(browser);
+    rig.service.reset();
+    const { context, page, errors } = await phone(rig.browser);
     await toShell(page);
-    service.setFault('status500');
+    rig.service.setFault('status500');
     await page.getByRole('button', { name: 'Exchange' }).click();
     await page.getByText('No App Found').locator('visible=true').first().waitFor();
     const bar = page.getByTestId('message-bar');
@@ -185,10 +176,10 @@ describe('the catalogue', () => {
     const shownFor = Date.now() - shownAt;
     assert.ok(shownFor > 2000 && shownFor < 4500, `the message bar stayed ${shownFor} ms`);
 
-    service.setFault(null);
+    rig.service.setFault(null);
     await page.getByRole('button', { name: 'If you want a new app, refresh it' }).click();
     await settled(page);
-    assert.deepEqual(lastSiteRequest(service), { search: '', start: '1', end: '15', category: '6', sort: '4' });
+    assert.deepEqual(lastSiteRequest(rig.service), { search: '', start: '1', end: '15', category: '6', sort: '4' });
     assert.equal(await cards(page), 15);
     await screenshot(page, 'catalogue-14-refreshed');
 

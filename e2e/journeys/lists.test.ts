@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { startService, type RunningService } from '../../server/service';
 import { execInApp, holdAppDatabase, stayLocal } from '../appDatabase';
-import { launch, phone, screenshot, servicePort, webUrl } from '../browser';
+import { phone, screenshot, webUrl, journeyRig } from '../browser';
 
 async function toShell(page: Page): Promise<void> {
   await page.goto(webUrl(), { waitUntil: 'domcontentloaded' });
@@ -16,20 +15,11 @@ async function toShell(page: Page): Promise<void> {
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
 
 describe('the favourite sites and the history', () => {
-  let browser: Browser;
-  let service: RunningService;
-  before(async () => {
-    service = await startService({ port: servicePort() });
-    browser = await launch();
-  });
-  after(async () => {
-    await browser.close();
-    await service.close();
-  });
+  const rig = journeyRig();
 
   it('adds a favourite by hand, opens it, and deletes it; the history starts empty', async () => {
-    service.reset();
-    const { context, page, errors } = await phone(browser);
+    rig.service.reset();
+    const { context, page, errors } = await phone(rig.browser);
     await stayLocal(context);
     await toShell(page);
 
@@ -59,7 +49,7 @@ describe('the favourite sites and the history', () => {
     assert.equal(await name.inputValue(), 'Swap rates');
     assert.equal(await address.inputValue(), 'https://');
 
-    const site = `${service.baseUrl}demo/swapwave/index.html`;
+    const site = `${rig.service.baseUrl}demo/swapwave/index.html`;
     await address.fill(site);
     await page.getByRole('button', { name: 'Add site' }).click();
     const open = page.getByRole('button', { name: 'Open Swap rates' });
@@ -130,14 +120,14 @@ describe('the favourite sites and the history', () => {
   });
 
   it('lists visits newest first with short titles, deletes the top one and opens one whole', async () => {
-    service.reset();
-    const { context, page, errors } = await phone(browser);
+    rig.service.reset();
+    const { context, page, errors } = await phone(rig.browser);
     await stayLocal(context);
     await holdAppDatabase(context);
     await toShell(page);
 
     // rows as the browser page writes them, put straight into the app's own database file
-    const link = (n: number) => `${service.baseUrl}demo/swapwave/index.html?visit=${n}`;
+    const link = (n: number) => `${rig.service.baseUrl}demo/swapwave/index.html?visit=${n}`;
     await execInApp(
       page,
       `INSERT INTO "History" ("title", "link", "createdAt") VALUES

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
-import { startService, type RunningService } from '../../server/service';
-import { launch, phone, screenshot, servicePort, webUrl } from '../browser';
+import { phone, screenshot, servicePort, webUrl, journeyRig } from '../browser';
 
 const HEADINGS = [
   'Welcome to online work',
@@ -66,19 +65,10 @@ async function touchSwipe(cdp: CDPSession, fromX: number, toX: number): Promise<
 }
 
 describe('the onboarding pages', () => {
-  let browser: Browser;
-  let service: RunningService;
-  before(async () => {
-    service = await startService({ port: servicePort() });
-    browser = await launch();
-  });
-  after(async () => {
-    await browser.close();
-    await service.close();
-  });
+  const rig = journeyRig();
 
   it('left alone, move on by themselves every 6 s and stay on the last page', async () => {
-    const { context, page, errors } = await phone(browser);
+    const { context, page, errors } = await phone(rig.browser);
     await firstRun(page);
     await screenshot(page, 'onboarding-1');
     let previous = Date.now();
@@ -99,8 +89,8 @@ describe('the onboarding pages', () => {
   });
 
   it('moves by the arrow, the dots and swipes, opens the rules, and ends for good with "Done"', async () => {
-    service.reset();
-    const { context, page, errors } = await phone(browser);
+    rig.service.reset();
+    const { context, page, errors } = await phone(rig.browser);
     await firstRun(page);
     assert.equal(await button(page, 'Skip').count(), 1);
     assert.equal(await button(page, 'Next').count(), 1);

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { startService, type RunningService } from '../../server/service';
-import { launch, phone, screenshot, servicePort, webUrl } from '../browser';
+import type { RunningService } from '../../server/service';
+import { phone, screenshot, webUrl, journeyRig } from '../browser';
 
 async function shownHeading(page: Page, name: string): Promise<void> {
   await page.getByRole('heading', { name, exact: true }).locator('visible=true').first().waitFor();
@@ -38,19 +38,10 @@ async function watchTop(page: Page, selector: string, ms: number): Promise<numbe
 }
 
 describe('start-up and the main shell', () => {
-  let browser: Browser;
-  let service: RunningService;
-  before(async () => {
-    service = await startService({ port: servicePort() });
-    browser = await launch();
-  });
-  after(async () => {
-    await browser.close();
-    await service.close();
-  });
+  const rig = journeyRig();
 
   it('types the name on the splash, slides the onboarding down on a first run, and goes straight to the shell afterwards', async () => {
-    const { context, page, errors } = await phone(browser);
+    const { context, page, errors } = await phone(rig.browser);
     const opened = Date.now();
     await page.goto(webUrl(), { waitUntil: 'domcontentloaded' });
     const splash = page.getByTestId('splash');
@@ -100,8 +91,8 @@ describe('start-up and the main shell', () => {
   });
 
   it('keeps the bottom pages alive while switching, and makes them anew after the Message tab', async () => {
-    service.reset();
-    const { context, page, errors } = await phone(browser);
+    rig.service.reset();
+    const { context, page, errors } = await phone(rig.browser);
     await page.goto(webUrl(), { waitUntil: 'domcontentloaded' });
     await page.getByRole('button', { name: "Let's go right away!" }).click({ timeout: 15_000 });
     await page.getByRole('tab', { name: 'Message' }).waitFor();
@@ -118,7 +109,7 @@ describe('start-up and the main shell', () => {
     assert.deepEqual([...lefts].sort((a, b) => b - a), lefts, 'the bottom bar is not laid out right to left');
     assert.equal(await homeItem.getAttribute('aria-selected'), 'true');
     await page.waitForTimeout(500);
-    const first = creations(service);
+    const first = creations(rig.service);
     assert.deepEqual(first, { home: 1, games: 1 }, 'the four pages were not created together, once');
     await screenshot(page, '05-home-item');
 
@@ -131,13 +122,13 @@ describe('start-up and the main shell', () => {
     await homeItem.click();
     assert.equal(await homeItem.getAttribute('aria-selected'), 'true');
     // switching shows another page; it neither rebuilds nor reloads one
-    assert.deepEqual(creations(service), first);
+    assert.deepEqual(creations(rig.service), first);
     // nor does a page pushed over the shell and closed again
     await page.getByRole('button', { name: 'Exchange' }).click();
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Exchange' }).waitFor();
     await page.waitForTimeout(400);
-    assert.deepEqual(creations(service), first);
+    assert.deepEqual(creations(rig.service), first);
 
     await page.getByRole('tab', { name: 'History' }).click();
     await shownHeading(page, 'History');
@@ -151,7 +142,7 @@ describe('start-up and the main shell', () => {
     await page.getByRole('tab', { name: 'Home', exact: true }).click();
     await homeItem.waitFor();
     await page.waitForTimeout(500);
-    assert.deepEqual(creations(service), { home: 2, games: 2 }, 'coming back did not create the home pages again');
+    assert.deepEqual(creations(rig.service), { home: 2, games: 2 }, 'coming back did not create the home pages again');
     assert.equal(await homeItem.getAttribute('aria-selected'), 'true');
     await screenshot(page, '08-home-again');
 

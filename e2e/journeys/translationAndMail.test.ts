@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 
-import { startService, type RunningService } from '../../server/service';
-import { launch, phone, screenshot, servicePort, webUrl } from '../browser';
+import { phone, screenshot, webUrl, journeyRig } from '../browser';
 
 const DEMO = 'GigTrail (demo)';
 const PROXY = 'https://translate.google.com/translate?hl=&sl=auto&tl=';
@@ -31,19 +30,10 @@ async function menuEntry(page: Page, name: string): Promise<void> {
 }
 
 describe('translation and the webmail panel', () => {
-  let browser: Browser;
-  let service: RunningService;
-  before(async () => {
-    service = await startService({ port: servicePort() });
-    browser = await launch();
-  });
-  after(async () => {
-    await browser.close();
-    await service.close();
-  });
+  const rig = journeyRig();
 
   it('keeps the webmail panel on the page, hidden at first, and moves, resizes and hides it', async () => {
-    const { context, page, errors } = await phone(browser);
+    const { context, page, errors } = await phone(rig.browser);
     await openDemoSite(page);
 
     // there from the start, far off the page and transparent
@@ -97,7 +87,7 @@ describe('translation and the webmail panel', () => {
   });
 
   it('translates the page through the proxy and comes back with the green button', async () => {
-    const { context, page, errors } = await phone(browser);
+    const { context, page, errors } = await phone(rig.browser);
     await openDemoSite(page);
     const site = (await page.getByTestId('browser-webview-frame').getAttribute('src')) ?? '';
     assert.match(site, /demo\/gigtrail\/index\.html$/);

@@ -1,24 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 
-import { startService, type RunningService } from '../../server/service';
-import { launch, phone, screenshot, servicePort, webUrl } from '../browser';
+import { phone, screenshot, webUrl, journeyRig } from '../browser';
 
 describe('the road of one visit', () => {
-  let browser: Browser;
-  let service: RunningService;
-  before(async () => {
-    service = await startService({ port: servicePort() });
-    browser = await launch();
-  });
-  after(async () => {
-    await browser.close();
-    await service.close();
-  });
+  const rig = journeyRig();
 
   it('writes every page the site shows into the history, read back by the history page and the recent strip', async () => {
-    const { context, page, errors } = await phone(browser);
+    const { context, page, errors } = await phone(rig.browser);
     await page.goto(webUrl(), { waitUntil: 'domcontentloaded' });
     await page.getByRole('button', { name: "Let's go right away!" }).click({ timeout: 20_000 });
     // a first start has no history: no recent strip
