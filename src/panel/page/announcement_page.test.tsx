@@ -16,6 +16,7 @@ import {
   type AnnouncementAction,
   type AnnouncementState,
 } from './announcement_page.state';
+import { deferred, type Deferred } from '../../../test/deferred';
 
 function message(id: number, fields: Partial<Omit<Announcement, 'id'>> = {}): Announcement {
   return new Announcement(
@@ -25,22 +26,6 @@ function message(id: number, fields: Partial<Omit<Announcement, 'id'>> = {}): An
     fields.created_at ?? '2025-03-14 09:26:53',
     fields.linkContent ?? '',
   );
-}
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
 }
 
 describe('message card texts', () => {

@@ -17,6 +17,7 @@ import { captureLog } from '../../platform/log';
 import { Editprofile } from './EditProfile';
 import { EditProfileServicesContext, type EditProfileServices } from './EditProfile.effects';
 import { editOutcome, filterUsername } from './EditProfile.state';
+import { deferred, type Deferred } from '../../../test/deferred';
 
 const ALLOWED_25 = 'abcdefghijKLMNOPQRST_1234';
 
@@ -66,22 +67,6 @@ function Opener({ navigation }: StackScreenProps<RootStackParamList, 'ProfilePag
       <Text testID="results">{results.join(',')}</Text>
     </>
   );
-}
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
 }
 
 const reply = (status: number, statusCode: string | null): AccountReply => ({ status, statusCode, reply: {} });

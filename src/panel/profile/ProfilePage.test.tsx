@@ -20,24 +20,9 @@ import { EditProfileServicesContext, type EditProfileServices } from './EditProf
 import { ProfilePage } from './ProfilePage';
 import { ProfileServicesContext, type ProfileServices } from './ProfilePage.effects';
 import { logoutOutcome, profileReducer, initialProfile } from './ProfilePage.state';
+import { deferred, type Deferred } from '../../../test/deferred';
 
 const BASE = 'https://service.example/';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 const reply = (status: number, statusCode: string | null): AccountReply => ({ status, statusCode, reply: {} });
 

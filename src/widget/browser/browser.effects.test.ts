@@ -6,18 +6,7 @@ import { resetNotices, shownNotices } from '../../platform/notices/notices';
 import type { WebViewController } from '../../platform/webview/types';
 import { createBrowserSession, launchable, type BrowserServices } from './browser.effects';
 import type { BrowserAction } from './browser.state';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((ok) => {
-    resolve = ok;
-  });
-  return { promise, resolve };
-}
+import { deferred, type Deferred } from '../../../test/deferred';
 
 /** A WebView whose every answer the test gives, in whatever order it likes. */
 class SlowController implements WebViewController {

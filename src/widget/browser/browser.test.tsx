@@ -16,6 +16,7 @@ import { webViewCommands } from '../../../test/webViewCommands';
 import { browser as Browser, NO_ADDRESS_TEXT } from './browser';
 import { BrowserServicesContext, type BrowserServices } from './browser.effects';
 import { DESKTOP_USER_AGENT, MOBILE_USER_AGENT } from './userAgents';
+import { deferred, type Deferred } from '../../../test/deferred';
 
 const Stack = createStackNavigator<RootStackParamList>();
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -25,18 +26,6 @@ const pushed = (name: string) =>
   function PushedPage() {
     return <Text>{`${name} page`}</Text>;
   };
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((ok) => {
-    resolve = ok;
-  });
-  return { promise, resolve };
-}
 
 class FakeServices implements BrowserServices {
   visits: number[] = [];
