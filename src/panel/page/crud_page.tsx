@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useContext, useReducer, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -25,6 +25,7 @@ import { _addItem, _getMyUrl, _removeItem, crudServices, type CrudServices } fro
 import { crudBody, crudReducer, initialCrudState } from './crud_page.state';
 import { ListHeader } from './siteRows/ListHeader';
 import { BOTTOM_BAR_SPACE, SiteRowList } from './siteRows/SiteRowList';
+import { useRowsLoad } from './siteRows/useRowsLoad';
 import { textColumn } from './siteRows/storedRows';
 
 export const PAGE_TITLE = 'Favorite sites';
@@ -102,22 +103,13 @@ export function CrudPage({ services: given, random, route }: Props) {
   const navigation = useNavigation<RootNavigation>();
   const [services] = useState(() => given ?? crudServices());
   const [state, dispatch] = useReducer(crudReducer, initialCrudState);
-  const alive = useRef(true);
-  const isAlive = useCallback(() => alive.current, []);
   const [bodyHeight, setBodyHeight] = useState<number | undefined>(undefined);
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   // pushed from the browser menu rather than shown in the shell, where the shell's bar sits above
   const standsAlone = route !== undefined;
 
-  useEffect(() => {
-    alive.current = true;
-    void _getMyUrl(services, dispatch, isAlive);
-    return () => {
-      alive.current = false;
-    };
-  }, [services, isAlive]);
-
-  const refresh = useCallback(() => void _getMyUrl(services, dispatch, isAlive), [services, isAlive]);
+  const load = useCallback((isAlive: () => boolean) => _getMyUrl(services, dispatch, isAlive), [services]);
+  const { refresh, isAlive } = useRowsLoad(load);
   const openSheet = useCallback(() => dispatch({ type: 'sheetOpened' }), []);
   const closeSheet = useCallback(() => dispatch({ type: 'sheetClosed' }), []);
   const onName = useCallback((text: string) => dispatch({ type: 'nameChanged', text }), []);

@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useContext, useReducer, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
@@ -12,6 +12,7 @@ import { _getMyUrl, _removeItem, historyServices, type HistoryServices } from '.
 import { historyReducer, initialHistoryState, shortTitle, showsEmptyPage } from './historyPage.state';
 import { ListHeader } from './siteRows/ListHeader';
 import { BOTTOM_BAR_SPACE, SiteRowList } from './siteRows/SiteRowList';
+import { useRowsLoad } from './siteRows/useRowsLoad';
 import { textColumn } from './siteRows/storedRows';
 
 // the blank at the end is part of the title
@@ -29,21 +30,12 @@ function HistoryPage({ services: given, random, route }: Props) {
   const navigation = useNavigation<RootNavigation>();
   const [services] = useState(() => given ?? historyServices());
   const [state, dispatch] = useReducer(historyReducer, initialHistoryState);
-  const alive = useRef(true);
-  const isAlive = useCallback(() => alive.current, []);
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   // pushed from the browser menu rather than shown in the shell, where the shell's bar sits above
   const standsAlone = route !== undefined;
 
-  useEffect(() => {
-    alive.current = true;
-    void _getMyUrl(services, dispatch, isAlive);
-    return () => {
-      alive.current = false;
-    };
-  }, [services, isAlive]);
-
-  const refresh = useCallback(() => void _getMyUrl(services, dispatch, isAlive), [services, isAlive]);
+  const load = useCallback((isAlive: () => boolean) => _getMyUrl(services, dispatch, isAlive), [services]);
+  const { refresh } = useRowsLoad(load);
   // the card shows a short title; the browser page gets the whole one
   const open = useCallback(
     (row: ColumnMap) => navigation.push('browser', { url: textColumn(row, 'link'), title: textColumn(row, 'title') }),
