@@ -1,6 +1,7 @@
 // Shared pieces of the benchmarks: the web build, the local service, a browser, the table.
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { exportWeb } from '../scripts/export-web.mjs';
@@ -12,7 +13,26 @@ export interface Bench {
   browser: Browser;
   service: RunningService;
   webUrl: string;
+  /** The app's exported web build. */
+  dist: string;
+  /** The blank app of the same Expo SDK (bench/blank), exported and served beside the app. */
+  blankDist: string;
+  blankUrl: string;
   close(): Promise<void>;
+}
+
+/**
+ * Exports bench/blank with the app's own installed Expo: run from that folder, Metro finds the
+ * packages in the app's node_modules further up, so both builds share every package version.
+ */
+function exportBlank(outDir: string): void {
+  const cli = resolve('node_modules', 'expo', 'bin', 'cli');
+  const result = spawnSync(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', resolve(outDir)], {
+    cwd: join('bench', 'blank'),
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (result.status !== 0) throw new Error(`expo export of the blank app failed (exit ${result.status})`);
 }
 
 export async function openBench(): Promise<Bench> {
@@ -26,14 +46,21 @@ export async function openBench(): Promise<Bench> {
     exportWeb(dist, { EXPO_PUBLIC_SERVICE_BASE_URL: service.baseUrl });
     writeFileSync(portFile, String(service.port));
   }
+  const blankDist = join('bench', 'out', 'blank-dist');
+  if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(blankDist, 'index.html'))) exportBlank(blankDist);
   const web = await serveDist(dist, 0);
+  const blank = await serveDist(blankDist, 0);
   const browser = await launch();
   return {
     browser,
     service,
     webUrl: web.url,
+    dist,
+    blankDist,
+    blankUrl: blank.url,
     async close() {
       await browser.close();
+      await blank.close();
       await web.close();
       await service.close();
     },
@@ -55,6 +82,13 @@ export function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
   return sorted[index] ?? Number.NaN;
+}
+
+export function median(values: number[]): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[middle] ?? Number.NaN) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 export interface Row {

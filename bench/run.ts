@@ -1,7 +1,9 @@
 // npm run bench: every figure of the app against its baseline, measured side by side in one run.
+import { floorFigures } from './floor';
 import { gridFigures } from './grid';
 import { historyFigures } from './history';
 import { openBench, printTable, type Row } from './harness';
+import { storeFigures } from './store';
 
 async function main(): Promise<void> {
   const bench = await openBench();
@@ -9,6 +11,8 @@ async function main(): Promise<void> {
     const rows: Row[] = [];
     rows.push(...(await gridFigures(bench)));
     rows.push(...(await historyFigures(bench)));
+    rows.push(...(await floorFigures(bench)));
+    rows.push(...(await storeFigures()));
     console.log('');
     printTable(rows);
   } finally {
