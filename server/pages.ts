@@ -9,7 +9,7 @@
 const ANNOUNCE =
   "<script>if (parent !== window) parent.postMessage({ tasklume: 'page', url: location.href, title: document.title }, '*');</script>";
 
-function page(title: string, body: string, announce = false): string {
+function page(title: string, body: string, announce = false, script = ''): string {
   return `<!DOCTYPE html>
 <html lang="en">
 <head>
@@ -20,7 +20,7 @@ function page(title: string, body: string, announce = false): string {
 </head>
 <body>
 ${body}
-${announce ? ANNOUNCE : ''}
+${announce ? ANNOUNCE : ''}${script === '' ? '' : `\n<script>${script}</script>`}
 </body>
 </html>
 `;
@@ -45,7 +45,26 @@ favourites, switches to the desktop view, translates the page and reports a brok
 interface DemoPage {
   title: string;
   body: string;
+  /** Runs after the page has announced itself. */
+  script?: string;
 }
+
+/** The most page starts the rush page announces in one go, whatever its address asks for. */
+export const RUSH_MOST_PAGES = 5000;
+export const RUSH_DEFAULT_PAGES = 1000;
+
+// A site that moves through its screens faster than anyone could tap: one page load that
+// tells its frame of `?pages=N` page starts in one burst, each with an address and title of
+// its own, then shows how many it sent.
+const RUSH_SCRIPT = `if (parent !== window) {
+  var asked = Number(new URLSearchParams(location.search).get('pages'));
+  var count = Number.isInteger(asked) && asked > 0 ? Math.min(asked, ${RUSH_MOST_PAGES}) : ${RUSH_DEFAULT_PAGES};
+  var base = location.href.split('#')[0];
+  for (var step = 1; step <= count; step += 1) {
+    parent.postMessage({ tasklume: 'page', url: base + '#step-' + step, title: 'Rush Hour - Step ' + step }, '*');
+  }
+  document.getElementById('sent').textContent = count + ' page starts announced';
+}`;
 
 const nav = (links: [string, string][]): string =>
   `<nav>${links.map(([href, text]) => `<a href="${href}">${text}</a>`).join('')}</nav>`;
@@ -88,6 +107,13 @@ export const DEMO_SITES: Record<string, Record<string, DemoPage>> = {
 <h1>Rates</h1><table><tr><td>BTC</td><td>1.00</td></tr><tr><td>LTC</td><td>0.0012</td></tr></table>`,
     },
   },
+  'rush-hour': {
+    'index.html': {
+      title: 'Rush Hour - Start',
+      body: `<h1>Rush Hour</h1><p>A site that changes pages faster than anyone could tap.</p><p id="sent">Not framed: nothing announced.</p>`,
+      script: RUSH_SCRIPT,
+    },
+  },
   gigtrail: {
     'index.html': {
       title: 'GigTrail - Freelance board',
@@ -105,7 +131,7 @@ export const DEMO_SITES: Record<string, Record<string, DemoPage>> = {
 /** The HTML of a demo page, or null when there is none; a bare site folder gives its index. */
 export function demoPage(site: string, file: string): string | null {
   const found = DEMO_SITES[site]?.[file === '' ? 'index.html' : file];
-  return found ? page(found.title, found.body, true) : null;
+  return found ? page(found.title, found.body, true, found.script) : null;
 }
 
 export const NOT_FOUND_PAGE = page('Not found', '<h1>404</h1><p>There is no such page.</p>');

@@ -170,6 +170,21 @@ describe('a page whose title comes late', () => {
     expect(rows).toEqual([row('https://swap.example/')]);
   });
 
+  it('writes the first page when the site moves on before it has finished, ahead of the pages after it', async () => {
+    const { session, controller, rows } = setUp();
+    session.pageStarted('https://swap.example/');
+    session.controllerReady(controller);
+    session.pageStarted('https://swap.example/step-1');
+    session.pageStarted('https://swap.example/step-2');
+    for (const answer of controller.titles) answer.resolve('SwapWave - Exchange');
+    await flush();
+    expect(rows).toEqual([row('https://swap.example/'), row('https://swap.example/step-1'), row('https://swap.example/step-2')]);
+    // nothing is left waiting to be written a second time
+    session.pageFinished();
+    await flush();
+    expect(rows).toHaveLength(3);
+  });
+
   it('asks again when the page has finished, and writes one row only', async () => {
     const { session, controller, rows } = setUp();
     session.controllerReady(controller);

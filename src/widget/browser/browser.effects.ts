@@ -82,6 +82,8 @@ export function createBrowserSession(
   let controller: WebViewController | null = null;
   // a page start whose title was not known yet: its row is written once the page has finished
   let untitledStart: string | null = null;
+  // the first page starts before the view hands over its controller: nobody could ask yet
+  let unaskedStart: string | null = null;
   let alive = true;
   let opened = false;
 
@@ -174,22 +176,29 @@ export function createBrowserSession(
       // the first page starts before the view hands over its controller, and a page of
       // another origin on the web tells its title only once it has loaded
       if (controller === null) {
-        untitledStart = address;
+        unaskedStart = address;
         return;
       }
+      // a first page not asked yet is asked now, ahead of this one: a site that moves on
+      // before its first page has finished must not lose that page's row
+      const starts = unaskedStart === null ? [address] : [unaskedStart, address];
+      unaskedStart = null;
       untitledStart = null;
-      void controller.getTitle().then((answer) => {
-        const title = presentText(answer);
-        if (!alive) return;
-        if (title === null) untitledStart = address;
-        else writeHistory(title, address);
-      });
+      for (const started of starts) {
+        void controller.getTitle().then((answer) => {
+          const title = presentText(answer);
+          if (!alive) return;
+          if (title === null) untitledStart = started;
+          else writeHistory(title, started);
+        });
+      }
     },
 
     pageFinished() {
       apply({ type: 'pageFinished' });
       askHistoryFlags();
-      const waiting = untitledStart;
+      const waiting = unaskedStart ?? untitledStart;
+      unaskedStart = null;
       untitledStart = null;
       if (waiting === null || controller === null) return;
       void controller.getTitle().then((answer) => {

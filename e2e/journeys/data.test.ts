@@ -1,0 +1,211 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { holdAppDatabase, inAppDatabase, stayLocal } from '../appDatabase';
+import { phone, screenshot, webUrl, journeyRig } from '../browser';
+
+const FRAME = '[data-testid="browser-webview-frame"]';
+const BURST = 1000;
+
+/** Every row of a query on the app's own database, as lists of column values. */
+async function rowsInApp(page: Page, sql: string): Promise<unknown[][]> {
+  return (await page.evaluate(
+    inAppDatabase(`
+    const nativeStatementId = nativeDatabaseId + 1;
+    await call('prepare', { nativeDatabaseId, nativeStatementId, source: ${JSON.stringify(sql)} });
+    try {
+      return await call('getAll', { nativeDatabaseId, nativeStatementId });
+    } finally {
+      await call('finalize', { nativeStatementId });
+    }`),
+  )) as unknown[][];
+}
+
+async function historyCount(page: Page): Promise<number> {
+  const [[count] = []] = await rowsInApp(page, 'SELECT count(*) FROM "History"');
+  return Number(count);
+}
+
+/** Waits, without a fixed sleep, until the History table holds at least `count` rows; gives how many it holds. */
+async function historyReaches(page: Page, count: number, timeoutMs: number): Promise<number> {
+  const deadline = Date.now() + timeoutMs;
+  let seen = await historyCount(page);
+  while (seen < count && Date.now() < deadline) {
+    await page.waitForTimeout(200);
+    seen = await historyCount(page);
+  }
+  return seen;
+}
+
+async function toShell(page: Page): Promise<void> {
+  await page.goto(webUrl(), { waitUntil: 'domcontentloaded' });
+  await page.getByRole('button', { name: "Let's go right away!" }).click({ timeout: 20_000 });
+  await page.getByRole('tab', { name: 'Favorite sites' }).waitFor();
+}
+
+/** What the shown page of the shell holds: hidden pages are out of the layout. */
+const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
+
+async function addFavouriteByHand(page: Page, name: string, address: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Favorite sites' }).click();
+  await page.getByRole('button', { name: 'New site' }).locator('visible=true').click();
+  await page.getByRole('textbox', { name: 'Site name' }).fill(name);
+  await page.getByRole('textbox', { name: 'Site address' }).fill(address);
+  await page.getByRole('button', { name: 'Add site' }).click();
+  await page.getByRole('button', { name: `Open ${name}` }).locator('visible=true').waitFor();
+}
+
+/** The web build has no system back action out of the browser page: the app starts again. */
+async function restartApp(page: Page): Promise<void> {
+  await page.reload({ waitUntil: 'domcontentloaded' });
+}
+
+describe('the data on the device', () => {
+  const rig = journeyRig();
+  const rush = (pages: number) => `${rig.service.baseUrl}demo/rush-hour/index.html?pages=${pages}`;
+  const rushStep = (pages: number, step: number) => `${rush(pages)}#step-${step}`;
+
+  it('keeps the favourites through a log-out and a reload, and gives the history no id twice', async () => {
+    rig.service.reset();
+    const { context, page, errors } = await phone(rig.browser);
+    await stayLocal(context);
+    await holdAppDatabase(context);
+    await toShell(page);
+
+    const swapwave = `${rig.service.baseUrl}demo/swapwave/index.html`;
+    await addFavouriteByHand(page, 'Kept by hand', swapwave);
+
+    // a visit of two pages, and a second favourite saved from the browser menu
+    await page.getByRole('button', { name: 'Open Kept by hand' }).locator('visible=true').click();
+    const frame = page.frameLocator(FRAME);
+    await frame.getByRole('link', { name: 'Rates' }).click();
+    await frame.getByRole('heading', { name: 'Rates', exact: true }).waitFor();
+    await page.getByTestId('browser-loading').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Add to favorites' }).click();
+    await page.getByText('Added to your favorites').waitFor();
+    await screenshot(page, 'data-01-favourite-from-menu');
+    assert.equal(await historyReaches(page, 2, 5000), 2);
+    const [[idsBefore]] = (await rowsInApp(page, 'SELECT max("id") FROM "History"')) as [[number]];
+
+    await restartApp(page);
+    await page.getByRole('button', { name: 'Open profile' }).click({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await page.getByText('You have successfully logged out.', { exact: true }).waitFor();
+    await page.getByTestId('splash').waitFor({ timeout: 5000 });
+
+    // a reload straight after the log-out: the app starts over from the onboarding
+    await restartApp(page);
+    await page.getByRole('button', { name: "Let's go right away!" }).click({ timeout: 20_000 });
+    await page.getByRole('tab', { name: 'Favorite sites' }).click();
+    await page.getByRole('button', { name: 'Open Kept by hand' }).locator('visible=true').waitFor();
+    await page.getByRole('button', { name: 'Open SwapWave - R..' }).locator('visible=true').waitFor();
+    await screenshot(page, 'data-02-favourites-after-logout');
+    assert.deepEqual(await rowsInApp(page, 'SELECT "title", "url", "promity" FROM "MyUrl" ORDER BY "id"'), [
+      ['Kept by hand', swapwave, 0],
+      ['SwapWave - R..', `${rig.service.baseUrl}demo/swapwave/rates.html`, 1],
+    ]);
+    assert.deepEqual(await rowsInApp(page, 'SELECT count(*) FROM "users" UNION ALL SELECT count(*) FROM "History"'), [[0], [0]]);
+    await page.getByRole('tab', { name: 'History' }).click();
+    await shown(page, 'No App Found').waitFor();
+
+    // the first visit after the clearing takes an id above every one the table ever gave
+    await page.getByRole('tab', { name: 'Favorite sites' }).click();
+    await page.getByRole('button', { name: 'Open Kept by hand' }).locator('visible=true').click();
+    await frame.getByRole('heading', { name: 'SwapWave', exact: true }).waitFor();
+    assert.equal(await historyReaches(page, 1, 5000), 1);
+    const [[idAfter]] = (await rowsInApp(page, 'SELECT "id" FROM "History"')) as [[number]];
+    assert.ok(idAfter > idsBefore, `id ${idAfter} after the log-out, ${idsBefore} before`);
+
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it(`writes ${BURST} page starts told in one burst, every one, in order`, async () => {
+    rig.service.reset();
+    const { context, page, errors } = await phone(rig.browser);
+    await stayLocal(context);
+    await holdAppDatabase(context);
+    await toShell(page);
+    await addFavouriteByHand(page, 'Rush Hour', rush(BURST));
+
+    await page.getByRole('button', { name: 'Open Rush Hour' }).locator('visible=true').click();
+    await page.frameLocator(FRAME).getByText(`${BURST} page starts announced`).waitFor();
+    await screenshot(page, 'data-03-burst-sent');
+    // the page the user opened, then each step it told of
+    const expected = [rush(BURST), ...Array.from({ length: BURST }, (_, index) => rushStep(BURST, index + 1))];
+    const reached = await historyReaches(page, expected.length, 90_000);
+    assert.equal(reached, expected.length);
+
+    const rows = (await rowsInApp(page, 'SELECT "id", "link" FROM "History" ORDER BY "id"')) as [number, string][];
+    assert.deepEqual(rows.map(([, link]) => link), expected);
+    assert.deepEqual(rows.map(([id]) => id), expected.map((_, index) => index + 1));
+
+    // a new start reads them back: the recent strip takes the newest ten, the history page all
+    await restartApp(page);
+    const strip = page.getByTestId('recent-strip');
+    await strip.waitFor({ timeout: 20_000 });
+    assert.equal(await strip.getByRole('button').count(), 10);
+    await page.getByRole('tab', { name: 'History' }).click();
+    await page.getByTestId('site-row').locator('visible=true').first().waitFor();
+    assert.equal(await shown(page, 'No App Found').count(), 0);
+    await screenshot(page, 'data-04-burst-history');
+
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('leaves a sound database each time the app is reloaded in the middle of a burst', async (t) => {
+    rig.service.reset();
+    const { context, page, errors } = await phone(rig.browser);
+    await stayLocal(context);
+    await holdAppDatabase(context);
+    await toShell(page);
+    await addFavouriteByHand(page, 'Rush Hour', rush(BURST));
+
+    let written = 0;
+    for (const round of [1, 2, 3]) {
+      await page.getByRole('tab', { name: 'Favorite sites' }).click();
+      await page.getByRole('button', { name: 'Open Rush Hour' }).locator('visible=true').click();
+      await page.frameLocator(FRAME).getByText(`${BURST} page starts announced`).waitFor();
+      // each round cuts the writing off at another point of the queue
+      const before = await historyReaches(page, written + 20 * round, 30_000);
+      assert.ok(before >= written + 20 * round && before < written + BURST, `${before} rows when reloading`);
+      await restartApp(page);
+
+      // the settings row survived: straight to the shell, no onboarding
+      await page.getByRole('tab', { name: 'History' }).click({ timeout: 20_000 });
+      assert.equal(await page.getByRole('button', { name: "Let's go right away!" }).count(), 0);
+      assert.deepEqual(await rowsInApp(page, 'PRAGMA integrity_check'), [['ok']]);
+      const after = await historyCount(page);
+      t.diagnostic(`round ${round}: ${before - written} rows of this burst when the reload was asked for, ${after - written} after it`);
+      assert.ok(after >= before, `${after} rows after the reload, ${before} before it`);
+      written = after;
+    }
+
+    // what each burst wrote is a whole first part of it, in order, nothing skipped, and the ids
+    // run on without a gap from one burst to the next
+    const rows = (await rowsInApp(page, 'SELECT "id", "link" FROM "History" ORDER BY "id"')) as [number, string][];
+    assert.deepEqual(rows.map(([id]) => id), rows.map((_, index) => index + 1));
+    const bursts: string[][] = [];
+    for (const [, link] of rows) {
+      if (link === rush(BURST)) bursts.push([]);
+      bursts.at(-1)?.push(link);
+    }
+    assert.equal(bursts.length, 3);
+    for (const links of bursts) {
+      assert.deepEqual(links, [rush(BURST), ...links.slice(1).map((_, index) => rushStep(BURST, index + 1))]);
+    }
+    const [[sequence]] = (await rowsInApp(page, `SELECT "seq" FROM "sqlite_sequence" WHERE "name" = 'History'`)) as [[number]];
+    assert.equal(sequence, rows.length);
+
+    await page.getByRole('button', { name: 'Refresh' }).locator('visible=true').click();
+    await page.getByTestId('site-row').locator('visible=true').first().waitFor();
+    assert.equal(await shown(page, 'No App Found').count(), 0);
+    await screenshot(page, 'data-05-after-reloads');
+
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
