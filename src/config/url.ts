@@ -4,6 +4,11 @@
  * defaults point at the local service (`npm run service`) and its development tokens.
  */
 
+import { encodeFormFields } from '../platform/http';
+import { keepOutOfLog } from '../platform/log';
+
+const formEncoded = (value: string): string => encodeFormFields([['', value]]).slice(1);
+
 export const DEV_SERVICE_BASE_URL = 'http://127.0.0.1:8787/';
 
 export const DEV_TOKENS = {
@@ -86,6 +91,11 @@ export const tokens = {
   visit: fromBuild.settings.visitToken,
   account: fromBuild.settings.accountToken,
 };
+
+// A reply that quotes the request back (a refusal, a proxy's error page) would otherwise carry
+// a token into the lines that log replies whole; a form body writes some of its punctuation
+// escaped, and that spelling is kept out too.
+keepOutOfLog(() => Object.values(tokens).flatMap((value) => [value, formEncoded(value)]));
 
 /** For tests and the local service's own runs, which point the app at another port. */
 export function applyServiceSettings(next: ServiceSettings): void {

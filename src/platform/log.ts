@@ -11,8 +11,26 @@ const consoleSink: Sink = (line) => {
 
 let sinks: Sink[] = [consoleSink];
 
+let secrets: () => readonly string[] = () => [];
+
+/**
+ * Names the values no line may show, in every spelling they may take. They are read at each
+ * line, so values that change later are still kept out.
+ */
+export function keepOutOfLog(values: () => readonly string[]): void {
+  secrets = values;
+}
+
+export const HIDDEN = '***';
+
+function mask(line: string): string {
+  // longest first, so a spelling that holds another is masked whole
+  const hidden = [...new Set(secrets())].filter((value) => value !== '').sort((a, b) => b.length - a.length);
+  return hidden.reduce((text, value) => text.split(value).join(HIDDEN), line);
+}
+
 export function log(...parts: unknown[]): void {
-  const line = parts.map(show).join('');
+  const line = mask(parts.map(show).join(''));
   for (const sink of sinks) sink(line);
 }
 

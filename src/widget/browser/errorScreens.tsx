@@ -60,6 +60,32 @@ export interface ErrorScreenProps {
 /** One of the opaque panels a load error lays over the page. */
 export function ErrorScreenPanel({ screen, onRefresh, onDismiss, showOkay = false, onConfirmAndOpen }: ErrorScreenProps) {
   const text = ERROR_SCREEN_TEXTS[screen];
+  const content = (
+    <>
+      <MaterialIcons name={text.icon} size={96} color="#FFFFFF" />
+      <Text style={styles.headline}>{text.headline}</Text>
+      {text.lines.map((line) => (
+        <Text key={line} style={styles.line}>
+          {line}
+        </Text>
+      ))}
+      {showOkay && onDismiss !== undefined && (
+        <Pressable onPress={onDismiss} style={styles.textButton} accessibilityRole="button" accessibilityLabel="Okay">
+          <Text style={styles.textButtonLabel}>Okay</Text>
+        </Pressable>
+      )}
+      {onConfirmAndOpen !== undefined && (
+        <Pressable
+          onPress={onConfirmAndOpen}
+          style={styles.textButton}
+          accessibilityRole="button"
+          accessibilityLabel="Confirm and open"
+        >
+          <Text style={styles.textButtonLabel}>Confirm and open</Text>
+        </Pressable>
+      )}
+    </>
+  );
   return (
     <View style={styles.panel} testID={`error-screen-${screen}`}>
       <View style={styles.header}>
@@ -71,35 +97,15 @@ export function ErrorScreenPanel({ screen, onRefresh, onDismiss, showOkay = fals
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.scroll}>
-        <Pressable
-          style={styles.column}
-          onLongPress={onDismiss}
-          disabled={onDismiss === undefined}
-          accessible={false}
-        >
-          <MaterialIcons name={text.icon} size={96} color="#FFFFFF" />
-          <Text style={styles.headline}>{text.headline}</Text>
-          {text.lines.map((line) => (
-            <Text key={line} style={styles.line}>
-              {line}
-            </Text>
-          ))}
-          {showOkay && onDismiss !== undefined && (
-            <Pressable onPress={onDismiss} style={styles.textButton} accessibilityRole="button" accessibilityLabel="Okay">
-              <Text style={styles.textButtonLabel}>Okay</Text>
-            </Pressable>
-          )}
-          {onConfirmAndOpen !== undefined && (
-            <Pressable
-              onPress={onConfirmAndOpen}
-              style={styles.textButton}
-              accessibilityRole="button"
-              accessibilityLabel="Confirm and open"
-            >
-              <Text style={styles.textButtonLabel}>Confirm and open</Text>
-            </Pressable>
-          )}
-        </Pressable>
+        {/* only "No access" takes the long press; a disabled pressable in its place would mark the
+            buttons inside it disabled too, and the web offers them to screen readers as unavailable */}
+        {onDismiss === undefined ? (
+          <View style={styles.column}>{content}</View>
+        ) : (
+          <Pressable style={styles.column} onLongPress={onDismiss} accessible={false}>
+            {content}
+          </Pressable>
+        )}
       </ScrollView>
     </View>
   );
