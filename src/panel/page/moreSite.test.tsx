@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ModelSite } from '../../config/model/ModelSite';
+import { testPage } from '../../../test/testPage';
 import type { RootStackParamList } from '../../navigation/routes';
 import { captureLog } from '../../platform/log';
 import { resetNotices, shownNotices, showMessageBar } from '../../platform/notices/notices';
@@ -157,6 +158,32 @@ describe('moreSite', () => {
     await fireEvent.scroll(grid(), scrollTo(1400, 2000));
     expect(service.sent[1]).toEqual(['GetSiteBySort', '', '16', '24', '3', '4']);
     expect(debugLog.lines.filter((line) => line === 'endn start')).toHaveLength(2);
+  });
+
+  it('drops a result that lands while the page slides away after back', async () => {
+    const service = new FakeCatalogue();
+    const navigation = createNavigationContainerRef<RootStackParamList>();
+    await render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <SiteListDepsContext.Provider value={{ makeService: () => service, random: () => 0, showMessage: showMessageBar }}>
+          <NavigationContainer
+            ref={navigation}
+            initialState={{ index: 1, routes: [{ name: 'home' }, { name: 'moreSite', params: { category: 6 } }] }}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="home" component={testPage('home')} />
+              <Stack.Screen name="moreSite" component={MoreSite} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SiteListDepsContext.Provider>
+      </SafeAreaProvider>,
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(navigation.getCurrentRoute()?.name).toBe('home');
+    // the timers stand still, so the closing slide has not even begun to move the page
+    expect(screen.getByTestId('loading-layer', { includeHiddenElements: true })).toBeOnTheScreen();
+    await act(async () => service.call(0).resolve(new ModelSite('500', 'Late reply', [])));
+    expect(shownNotices().messageBar).toBeNull();
   });
 
   it('drops a result that arrives after the page is gone', async () => {

@@ -102,12 +102,13 @@ describe('Editprofile', () => {
     await opener.closeAll();
   });
 
-  async function open() {
+  /** The pages switch at once unless the test needs a page that takes its time to slide away. */
+  async function open(animation: 'none' | 'default' = 'none') {
     await render(
       <SafeAreaProvider initialMetrics={metrics}>
         <EditProfileServicesContext.Provider value={() => services}>
           <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation }}>
               <Stack.Screen name="ProfilePage" component={Opener} />
               <Stack.Screen name="Editprofile" component={Editprofile} />
             </Stack.Navigator>
@@ -257,6 +258,18 @@ describe('Editprofile', () => {
     ]);
     await act(async () => requests[0]!.resolve(reply(200, '409')));
     expect(spinning()).toBe(false);
+  });
+
+  it('drops an answer that lands while the page slides away after back', async () => {
+    await open('default');
+    await fireEvent.changeText(nameField(), 'Ana');
+    await fireEvent.changeText(usernameField(), 'taken_name');
+    await save();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByLabelText('Enter Your Full Name', { includeHiddenElements: true })).toBeOnTheScreen();
+    await answer((request) => request.resolve(reply(200, '409')));
+    expect(shownAlert()).toBeNull();
+    expect(results()).toHaveTextContent('undefined', { exact: true });
   });
 
   it('closes with nothing on back', async () => {

@@ -71,6 +71,15 @@ export function Editprofile({ navigation, route }: StackScreenProps<RootStackPar
       alive.current = false;
     };
   }, [services]);
+  // gone from the back press on: the page stays mounted while it slides away, but an alert
+  // then would stand over the page the user went back to
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        alive.current = false;
+      }),
+    [navigation],
+  );
 
   const save = () =>
     void editProfile(

@@ -109,13 +109,14 @@ describe('ProfilePage', () => {
     };
   }
 
-  async function open(overrides: Partial<ProfileServices> = {}) {
+  /** The pages switch at once unless the test needs a page that takes its time to slide away. */
+  async function open(overrides: Partial<ProfileServices> = {}, animation: 'none' | 'default' = 'none') {
     await render(
       <SafeAreaProvider initialMetrics={metrics}>
         <ProfileServicesContext.Provider value={() => profileServices(overrides)}>
           <EditProfileServicesContext.Provider value={() => editServices}>
             <NavigationContainer ref={navigation} initialState={{ index: 1, routes: [{ name: 'home' }, { name: 'ProfilePage' }] }}>
-              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Navigator screenOptions={{ headerShown: false, animation }}>
                 <Stack.Screen name="starter" component={testPage('starter')} />
                 <Stack.Screen name="home" component={testPage('home')} />
                 <Stack.Screen name="ProfilePage" component={ProfilePage} />
@@ -237,6 +238,18 @@ describe('ProfilePage', () => {
       await act(async () => undefined);
       expect(await tables()).toEqual({ users: 0, Settings: 0, History: 0, MyUrl: 1 });
       expect(stack()).toEqual(['starter']);
+    });
+
+    it('drops a refusal that lands while the page slides away after back', async () => {
+      await open({}, 'default');
+      await press('Log out');
+      await press('Back');
+      expect(stack()).toEqual(['home']);
+      // the timers stand still: the page has not begun to slide
+      expect(screen.getByTestId('profile-busy', { includeHiddenElements: true })).toBeOnTheScreen();
+      await answerLogout(reply(200, '401'));
+      expect(shownAlert()).toBeNull();
+      expect(await tables()).toEqual(everything);
     });
 
     const resolves = (answer: AccountReply) => (request: Deferred<AccountReply>) => request.resolve(answer);

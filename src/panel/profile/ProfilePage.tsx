@@ -42,6 +42,15 @@ export function ProfilePage({ navigation }: StackScreenProps<RootStackParamList,
       alive.current = false;
     };
   }, [services]);
+  // gone from the back press on: the page stays mounted while it slides away, but an alert
+  // then would stand over the page the user went back to
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        alive.current = false;
+      }),
+    [navigation],
+  );
 
   const restart = () => navigation.reset({ index: 0, routes: [{ name: 'starter' }] });
   const onLogout = () => void logout(services, dispatch, () => alive.current, restart);

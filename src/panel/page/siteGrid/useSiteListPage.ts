@@ -24,13 +24,15 @@ export const SiteListDepsContext = createContext<SiteListDeps>(defaultSiteListDe
 
 /**
  * One list page's state and effects, made when the page is created. The first
- * window is asked for once, and nothing lands after the page is gone.
+ * window is asked for once, and nothing lands after the page is gone. A page that
+ * slides away calls `leave` as it starts to go: it stays mounted for the slide, but
+ * a result that comes then is for a page the user has already left.
  */
 export function useSiteListPage<S, A, E extends SiteListEffects>(
   reducer: (state: S, action: A) => S,
   initial: S,
   makeEffects: (services: SiteListServices, store: Store<S, A>) => E,
-): { state: S; effects: E; random: () => number } {
+): { state: S; effects: E; random: () => number; leave: () => void } {
   const deps = useContext(SiteListDepsContext);
   const [page] = useState(() => {
     const life = createPageLife();
@@ -46,7 +48,7 @@ export function useSiteListPage<S, A, E extends SiteListEffects>(
     return life.end;
   }, [life, effects]);
 
-  return { state: useStoreState(store), effects, random: deps.random };
+  return { state: useStoreState(store), effects, random: deps.random, leave: life.end };
 }
 
 /** Whether the page is still shown, and whether it has started its first request. */
