@@ -6,4 +6,12 @@ config.resolver.assetExts.push('wasm');
 // the local service and the tests never belong in the app bundle
 config.resolver.blockList = [/\/server\/.*/, /\/e2e\/.*/, /\/bench\/.*/, /\/test\/.*/];
 
+// a module's code runs when it is first used rather than all at start-up, so the splash is
+// drawn before the code of pages it does not show has run
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await defaultTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;

@@ -14,3 +14,6 @@ export const fonts = {
   regular: 'PoppinsRegular',
   brand: 'Righteous',
 } as const;
+
+/** The page title the app shows on the web, as the window's name. */
+export const APP_TITLE = 'Localizations Sample App';

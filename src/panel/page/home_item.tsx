@@ -1,6 +1,6 @@
 import { useCallback, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '../../widget/icons';
 
 import { colors } from '../../theme';
 import { CrudPage } from './crud_page';

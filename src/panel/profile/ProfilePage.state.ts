@@ -1,4 +1,4 @@
-import type { MaterialIcons } from '@expo/vector-icons';
+import type { MaterialIcons } from '../../widget/icons';
 
 import type { AccountReply } from '../../config/service/account';
 import type { AlertOptions } from '../../platform/dialogs/dialogs';

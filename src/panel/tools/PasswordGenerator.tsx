@@ -1,6 +1,6 @@
 import { useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../widget/icons';
 import { useNavigation } from '@react-navigation/native';
 
 import type { RootNavigation } from '../../navigation/routes';

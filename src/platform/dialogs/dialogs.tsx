@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../widget/icons';
 
 /**
  * Alert dialogs of one ready-made look: an icon for the kind, a title, a text, buttons.

@@ -8,7 +8,7 @@ import {
   useWindowDimensions,
   type GestureResponderEvent,
 } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../icons';
 
 import { colors, fonts } from '../../theme';
 import { BottomSheet } from '../bottomSheet/BottomSheet';

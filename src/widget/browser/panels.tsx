@@ -1,5 +1,5 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../icons';
 
 import type { OpenQ } from '../../config/model/OpenQ';
 import { BottomSheet } from '../bottomSheet/BottomSheet';

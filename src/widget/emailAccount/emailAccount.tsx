@@ -7,7 +7,7 @@ import {
   useWindowDimensions,
   type GestureResponderEvent,
 } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../icons';
 
 import { webmailUrl } from '../../config/url';
 import { externalOpen } from '../../platform/launcher';

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../../widget/icons';
 
 import { empty_page as EmptyPage } from '../../item/empty_page';
 

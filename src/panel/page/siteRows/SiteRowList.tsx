@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../../widget/icons';
 
 import type { ColumnMap } from '../../../config/service/DatabaseHelper';
 import { colors } from '../../../theme';
