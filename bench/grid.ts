@@ -1,5 +1,5 @@
 // The category grid grown to thousands of cards against a small one: frame times while
-// scrolling and the number of cards kept mounted.
+// scrolling, the number of cards kept mounted and the JavaScript heap the page keeps.
 import type { Page } from 'playwright-core';
 
 import type { RecordedRequest } from '../server/service';
@@ -89,16 +89,42 @@ async function scrollFrames(page: Page, ms: number): Promise<{ p95: number; moun
   return { p95: percentile(frames, 95), mounted };
 }
 
+/**
+ * The page's JavaScript heap once its garbage is collected: what it holds on to. Collected
+ * twice, since the first pass can leave objects that only a finaliser of that pass let go.
+ */
+async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize / (1024 * 1024);
+  } finally {
+    await cdp.detach();
+  }
+}
+
 export async function gridFigures(bench: Bench): Promise<Row[]> {
   const small = await gridWith(bench, 30);
   const few = await scrollFrames(small, 3000);
+  const fewHeap = await heapAfterGc(small);
   await small.context().close();
   const large = await gridWith(bench, 3000);
   const many = await scrollFrames(large, 3000);
+  const manyHeap = await heapAfterGc(large);
   await large.context().close();
   bench.service.respondWith(null);
   return [
     { figure: 'grid p95 frame, 3,000 cards vs 30', measured: many.p95, baseline: few.p95, unit: 'ms', note: `target: ≤ 16.7 ms absolute (3,000 cards: ${many.p95.toFixed(1)} ms)` },
     { figure: 'grid mounted cards, 3,000 vs 30', measured: many.mounted, baseline: few.mounted, unit: 'cards', target: 1.2 },
+    {
+      figure: 'grid JS heap after scrolling, 3,000 cards vs 30',
+      measured: manyHeap,
+      baseline: fewHeap,
+      unit: 'MB',
+      target: 1.5,
+      note: 'after garbage collection; the 3,000-card page holds its 3,000 site records',
+    },
   ];
 }

@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { MaterialIcons } from '../icons';
 
+import { releaseIcon } from './releaseIcon';
 import { faviconAddress } from './siteAddress';
 
 const placeholder = require('../../../assets/icon/iconNobg.png');
@@ -16,6 +17,11 @@ export function SiteIcon({ address, size }: { address: string; size: number }) {
   const uri = faviconAddress(address);
   // remembered per address, so a card that is handed another site tries again
   const [failedUri, setFailedUri] = useState<string | null>(null);
+  // the cleanup runs as the picture is taken down, while its elements are still in hand
+  const holdIcon = useCallback((icon: Image | null) => {
+    if (icon === null) return undefined;
+    return () => releaseIcon(icon);
+  }, []);
 
   if (failedUri === uri) {
     return (
@@ -26,6 +32,7 @@ export function SiteIcon({ address, size }: { address: string; size: number }) {
   }
   return (
     <Image
+      ref={holdIcon}
       source={{ uri }}
       placeholder={placeholder}
       placeholderContentFit="contain"

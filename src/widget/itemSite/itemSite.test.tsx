@@ -6,6 +6,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { OpenQ } from '../../config/model/OpenQ';
 import type { RootStackParamList } from '../../navigation/routes';
 import { ItemSite } from './itemSite';
+import { releaseIcon } from './releaseIcon';
+
+jest.mock('./releaseIcon', () => ({ releaseIcon: jest.fn() }));
 
 const Stack = createStackNavigator<RootStackParamList>();
 const opened: RootStackParamList['browser'][] = [];
@@ -20,9 +23,9 @@ function BrowserProbe({ route, navigation }: StackScreenProps<RootStackParamList
   );
 }
 
-async function renderCard(site: OpenQ, showTitle = true) {
+async function renderCard(site: OpenQ, showTitle = true, width?: number) {
   opened.length = 0;
-  const List = () => <ItemSite site={site} showTitle={showTitle} />;
+  const List = () => <ItemSite site={site} showTitle={showTitle} width={width} />;
   await render(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -123,5 +126,44 @@ describe('itemSite', () => {
       expect(uri).toContain('url=https://javascript:alert("x") سایت/&size=64');
     }
     expect(screen.getByRole('button', { name: `Open ${title}` })).toBeOnTheScreen();
+  });
+
+  const iconSizes = () => screen.getAllByTestId('site-icon').map((icon) => icon.props.style.width as number);
+
+  it.each([84, 127.33, 200])(
+    'draws a card told it is %s wide with the icon it would give itself by measuring its box',
+    async (width) => {
+      await render(
+        <NavigationContainer>
+          <View style={{ width }}>
+            <ItemSite site={site()} showTitle width={width} />
+          </View>
+          <View style={{ width }}>
+            <ItemSite site={site()} showTitle />
+          </View>
+        </NavigationContainer>,
+      );
+      // the box fills the card inside its padding of 6 on each side
+      const [, measuring] = screen.getAllByTestId('site-icon');
+      if (measuring === undefined) throw new Error('the measuring card has no icon');
+      await fireEvent(measuring, 'layout', {
+        nativeEvent: { layout: { x: 6, y: 6, width: width - 12, height: width - 12 } },
+      });
+      const [told, measured] = iconSizes();
+      expect(told).toBe(measured);
+    },
+  );
+
+  it('lets go of its icon when the card goes, and not while it stays', async () => {
+    jest.mocked(releaseIcon).mockClear();
+    const card = (shown: boolean, fields: Partial<OpenQ> = {}) => (
+      <NavigationContainer>{shown && <ItemSite site={site(fields)} showTitle />}</NavigationContainer>
+    );
+    const view = await render(card(true));
+    await view.rerender(card(true, { url: 'other.example', title: 'Other' }));
+    expect(releaseIcon).not.toHaveBeenCalled();
+
+    await view.rerender(card(false));
+    expect(releaseIcon).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,6 @@
 import { memo, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../icons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 
 import type { OpenQ } from '../../config/model/OpenQ';
@@ -13,7 +13,21 @@ export interface ItemSiteProps {
   site: OpenQ;
   /** False in the recent strip, where the card is the icon alone. */
   showTitle: boolean;
+  /**
+   * The card's width, when the list already knows it from its own layout. Without it the
+   * card measures its icon box once it is laid out.
+   */
+  width?: number;
 }
+
+const CARD_PADDING = 6;
+const DEFAULT_ICON = 40;
+
+/** The icon takes a little over half of its white box. */
+const iconForBox = (boxWidth: number) => Math.round(boxWidth * 0.55);
+
+/** The icon size of a card of this width: the box fills the card inside its padding. */
+export const cardIconSize = (cardWidth: number) => iconForBox(cardWidth - 2 * CARD_PADDING);
 
 const SHEET_ICON = 40;
 
@@ -57,7 +71,7 @@ function DetailSheet({ site, onClose }: { site: OpenQ; onClose: () => void }) {
 }
 
 /** One site of a list: its icon in a white box and, when asked, its title. A tap opens its sheet. */
-export const ItemSite = memo(function ItemSite({ site, showTitle }: ItemSiteProps) {
+export const ItemSite = memo(function ItemSite({ site, showTitle, width }: ItemSiteProps) {
   const [sheetSite, setSheetSite] = useState<OpenQ | null>(null);
   const [boxWidth, setBoxWidth] = useState(0);
 
@@ -65,8 +79,13 @@ export const ItemSite = memo(function ItemSite({ site, showTitle }: ItemSiteProp
   const closeSheet = useCallback(() => setSheetSite(null), []);
   const measure = useCallback((event: LayoutChangeEvent) => setBoxWidth(event.nativeEvent.layout.width), []);
 
-  // the grids and the strip give the cell its size; the icon keeps to the box it gets
-  const iconSize = boxWidth > 0 ? Math.round(boxWidth * 0.55) : 40;
+  // The lists give the cell its size and the icon keeps to the box it gets. A grid
+  // knows its cells' width up front: measuring each card there would cost a forced
+  // layout and a second render per card while the grid scrolls.
+  const measuresItself = width === undefined;
+  let iconSize = DEFAULT_ICON;
+  if (width !== undefined) iconSize = cardIconSize(width);
+  else if (boxWidth > 0) iconSize = iconForBox(boxWidth);
 
   return (
     <>
@@ -76,7 +95,7 @@ export const ItemSite = memo(function ItemSite({ site, showTitle }: ItemSiteProp
         accessibilityRole="button"
         accessibilityLabel={site.title !== '' ? site.title : site.url}
       >
-        <View style={styles.box} onLayout={measure}>
+        <View style={styles.box} onLayout={measuresItself ? measure : undefined}>
           <SiteIcon address={site.url} size={iconSize} />
         </View>
         {showTitle && (
@@ -95,7 +114,7 @@ export const ItemSite = memo(function ItemSite({ site, showTitle }: ItemSiteProp
 export const itemSite = ItemSite;
 
 const styles = StyleSheet.create({
-  card: { flex: 1, alignItems: 'stretch', padding: 6 },
+  card: { flex: 1, alignItems: 'stretch', padding: CARD_PADDING },
   pressed: { opacity: 0.7 },
   box: {
     width: '100%',
