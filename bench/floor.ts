@@ -235,7 +235,7 @@ export async function floorFigures(bench: Bench): Promise<Row[]> {
       baseline: cold.blank.firstContentfulPaint,
       unit: 'ms',
       target: 1.5,
-      note: 'the same loads; the app shows its first text and picture only once its two fonts have loaded',
+      note: 'the same loads; the splash draws its first frame while its fonts and the later pages are still on their way',
     },
     routingRow('onboarding', cold.firstRun),
     routingRow('shell', returning),
