@@ -1,8 +1,28 @@
 // Pages after the splash come in their own parts of the web bundle, fetched while the splash
 // waits, so the first paint only waits for the splash's own code. On phones the code is all in
 // the app already and an import settles at once.
-import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../theme';
+
+/** A page whose code could not be fetched says so, instead of taking the whole app down. */
+class LoadFailure extends Component<{ children: ReactNode }, { error: unknown }> {
+  state = { error: null as unknown };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  render() {
+    if (this.state.error === null) return this.props.children;
+    return (
+      <View style={styles.failure} accessibilityRole="alert">
+        <Text style={styles.failureText}>An error occurred: {String(this.state.error)}</Text>
+      </View>
+    );
+  }
+}
 
 export interface LazyScreen<P extends object> {
   Screen: ComponentType<P>;
@@ -26,19 +46,26 @@ export function lazyScreen<P extends object>(
         throw error;
       },
     ));
-  const Deferred = lazy(async () => ({ default: await preload() }));
 
   function Screen(props: P) {
     // chosen once per page: switching between the two later would rebuild the page and lose its state
     const [Direct] = useState(() => ready);
+    // one per page, as a failed load stays failed for the lazy part that made it
+    const [Deferred] = useState(() => lazy(async () => ({ default: await preload() })));
     if (Direct !== null) return <Direct {...props} />;
     return (
-      <Suspense fallback={placeholder()}>
-        <Deferred {...props} />
-      </Suspense>
+      <LoadFailure>
+        <Suspense fallback={placeholder()}>
+          <Deferred {...props} />
+        </Suspense>
+      </LoadFailure>
     );
   }
   return { Screen, preload };
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  failure: { flex: 1, justifyContent: 'center', padding: 32, backgroundColor: colors.surface },
+  failureText: { fontSize: 15, color: colors.black, textAlign: 'center' },
+});
