@@ -8,6 +8,8 @@ import { exportWeb } from '../scripts/export-web.mjs';
 import { serveDist } from '../scripts/serve-dist.mjs';
 import { startService, type RunningService } from '../server/service';
 import { launch } from '../e2e/browser';
+import { DatabaseHelp } from '../src/config/service/DatabaseHelper';
+import { type NodeSqliteDriver, nodeSqliteOpener, scratchDirectory } from '../test/nodeSqliteDriver';
 
 export interface Bench {
   browser: Browser;
@@ -120,4 +122,28 @@ export function printTable(rows: Row[]): void {
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const row of body) console.log(line(row));
   for (const r of rows) if (r.note) console.log(`  ${r.figure}: ${r.note}`);
+}
+
+// a plain function here, though its name reads like a React hook to the linter
+const installOpener = DatabaseHelp.useOpener.bind(DatabaseHelp);
+
+/**
+ * Runs `work` with the app's store on a fresh Node SQLite file, its tables laid out, and the
+ * driver the store opened it with, for figures that set the queue against the bare driver.
+ */
+export async function withScratchStore<T>(work: (driver: NodeSqliteDriver) => Promise<T>): Promise<T> {
+  const scratch = scratchDirectory();
+  const opener = nodeSqliteOpener(scratch.path);
+  installOpener(opener);
+  try {
+    // the first operation opens the file and lays out the tables
+    await DatabaseHelp.GetAllData('Settings');
+    const driver = opener.opened[0];
+    if (!driver) throw new Error('the store opened no database');
+    return await work(driver);
+  } finally {
+    installOpener(null);
+    await opener.closeAll();
+    scratch.remove();
+  }
 }

@@ -5,9 +5,8 @@ import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 
 import { execInApp, holdAppDatabase, inAppDatabase, stayLocal } from '../e2e/appDatabase';
-import { nodeSqliteOpener, scratchDirectory } from '../test/nodeSqliteDriver';
 import { DatabaseHelp } from '../src/config/service/DatabaseHelper';
-import { type Bench, percentile, type Row } from './harness';
+import { type Bench, percentile, type Row, withScratchStore } from './harness';
 
 const LARGE = 20_000;
 const SMALL = 30;
@@ -183,18 +182,9 @@ async function scrollFrames(page: Page, ms: number): Promise<ScrollTurn> {
   return { frames, blank };
 }
 
-// a plain function here, though its name reads like a React hook to the linter
-const installOpener = DatabaseHelp.useOpener.bind(DatabaseHelp);
-
 /** GetAllData through the queue against the bare driver, alternating, on Node's SQLite. */
 async function readFigures(): Promise<{ queued: number; direct: number }> {
-  const scratch = scratchDirectory();
-  const opener = nodeSqliteOpener(scratch.path);
-  installOpener(opener);
-  try {
-    await DatabaseHelp.GetAllData('Settings');
-    const driver = opener.opened[0];
-    if (!driver) throw new Error('the store opened no database');
+  return withScratchStore(async (driver) => {
     await driver.exec(seedSql(LARGE, 'Node', 'http://127.0.0.1/'));
     const queued: number[] = [];
     const direct: number[] = [];
@@ -211,11 +201,7 @@ async function readFigures(): Promise<{ queued: number; direct: number }> {
       direct.push(d);
     }
     return { queued: median(queued), direct: median(direct) };
-  } finally {
-    installOpener(null);
-    await opener.closeAll();
-    scratch.remove();
-  }
+  });
 }
 
 export async function historyFigures(bench: Bench): Promise<Row[]> {

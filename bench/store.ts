@@ -4,16 +4,12 @@ import { performance } from 'node:perf_hooks';
 
 import { History } from '../src/config/model/db/History';
 import { DatabaseHelp } from '../src/config/service/DatabaseHelper';
-import { nodeSqliteOpener, scratchDirectory } from '../test/nodeSqliteDriver';
-import { median, percentile, type Row } from './harness';
+import { median, percentile, type Row, withScratchStore } from './harness';
 
 const ROUNDS = 10;
 const PER_ROUND = 200;
 // the text AddData builds for a visit's map, so that the gap is the queue's work and nothing else
 const INSERT_SQL = 'INSERT OR REPLACE INTO "History" ("title", "link", "createdAt") VALUES (?, ?, ?)';
-
-// a plain function here, though its name reads like a React hook to the linter
-const installOpener = DatabaseHelp.useOpener.bind(DatabaseHelp);
 
 async function timed(work: () => Promise<unknown>): Promise<number> {
   const started = performance.now();
@@ -22,14 +18,7 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
 }
 
 async function insertFigures(): Promise<{ queued: number[]; direct: number[] }> {
-  const scratch = scratchDirectory();
-  const opener = nodeSqliteOpener(scratch.path);
-  installOpener(opener);
-  try {
-    // the first operation opens the file and lays out the tables
-    await DatabaseHelp.GetAllData('Settings');
-    const driver = opener.opened[0];
-    if (!driver) throw new Error('the store opened no database');
+  return withScratchStore(async (driver) => {
     const queued: number[] = [];
     const direct: number[] = [];
     let lastId = 0;
@@ -66,11 +55,7 @@ async function insertFigures(): Promise<{ queued: number[]; direct: number[] }> 
     const [count] = await driver.all('SELECT COUNT(*) AS "rows" FROM "History"');
     if (count?.rows !== 2 * (ROUNDS + 1) * PER_ROUND) throw new Error(`History holds ${String(count?.rows)} rows`);
     return { queued, direct };
-  } finally {
-    installOpener(null);
-    await opener.closeAll();
-    scratch.remove();
-  }
+  });
 }
 
 export async function storeFigures(): Promise<Row[]> {
