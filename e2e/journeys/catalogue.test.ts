@@ -133,6 +133,8 @@ describe('the catalogue', () => {
       assert.equal(lastSiteRequest(rig.service).category, category);
       await screenshot(page, `catalogue-10-category-${category}`);
       await page.getByRole('button', { name: 'Back' }).click();
+      // the list has finished sliding away: a tap then lands on the shell, as a user's would
+      await page.getByRole('button', { name: 'Back' }).waitFor({ state: 'detached' });
       await page.getByRole('button', { name: 'Exchange' }).waitFor();
     }
 
