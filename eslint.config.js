@@ -20,7 +20,10 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
-            { name: 'react-native-webview', message: 'Only src/platform/webview/WebViewHost.tsx may use the WebView library.' },
+            {
+              name: 'react-native-webview',
+              message: 'Only src/platform/webview/WebViewHost.tsx may use the WebView library.',
+            },
             { name: 'expo-sqlite', message: 'Only src/platform/sqlite/expo.ts may open the database.' },
           ],
         },

@@ -1,7 +1,7 @@
-import { forwardRef, useImperativeHandle, type ReactNode } from 'react';
+import { forwardRef, type ReactNode, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
-import { webViewCommands, type WebViewCommand } from '../test/webViewCommands';
+import { type WebViewCommand, webViewCommands } from '../test/webViewCommands';
 
 /**
  * The WebView under jest: a View that keeps every prop it was given (source, userAgent and

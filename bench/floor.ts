@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
 import type { Page } from 'playwright-core';
 
 import { SPLASH_WAIT_MS } from '../src/starter/starter.effects';
@@ -179,7 +180,8 @@ async function returningStarts(bench: Bench): Promise<SplashTimes[]> {
     for (let round = 0; round < RELOADS; round++) {
       await page.reload({ waitUntil: 'domcontentloaded' });
       const times = await splashTimes(page);
-      if (!(await page.getByRole('tab', { name: 'Message' }).isVisible())) throw new Error('a start with settings did not reach the shell');
+      if (!(await page.getByRole('tab', { name: 'Message' }).isVisible()))
+        throw new Error('a start with settings did not reach the shell');
       starts.push(times);
     }
     return starts;

@@ -48,7 +48,9 @@ async function gridWith(bench: Bench, cards: number): Promise<Page> {
     const deadline = Date.now() + 10_000;
     while (bench.service.requests.length === before && Date.now() < deadline) {
       // the trigger wants a scroll that ends at the very end while moving forward
-      await page.evaluate(`(() => { const g = ${GRID_JS}; g.scrollTop = g.scrollHeight - g.clientHeight - 2; g.scrollTop = g.scrollHeight; })()`);
+      await page.evaluate(
+        `(() => { const g = ${GRID_JS}; g.scrollTop = g.scrollHeight - g.clientHeight - 2; g.scrollTop = g.scrollHeight; })()`,
+      );
       await page.waitForTimeout(30);
     }
     if (bench.service.requests.length === before) throw new Error(`the grid stopped paging at ${served()} cards`);
@@ -56,7 +58,9 @@ async function gridWith(bench: Bench, cards: number): Promise<Page> {
   }
   if (cards <= 60) {
     // a grid this small is drawn whole: wait for its last batch before measuring it
-    await page.waitForFunction(`${GRID_JS}.querySelectorAll('[role="button"][aria-label^="Site "]').length === ${cards}`);
+    await page.waitForFunction(
+      `${GRID_JS}.querySelectorAll('[role="button"][aria-label^="Site "]').length === ${cards}`,
+    );
   }
   return page;
 }
@@ -85,7 +89,9 @@ async function scrollFrames(page: Page, ms: number): Promise<{ p95: number; moun
   })`);
   // the list trims rows it rendered ahead once scrolling stops; count what it keeps
   await page.waitForTimeout(1000);
-  const mounted: number = await page.evaluate(`${GRID_JS}.querySelectorAll('[role="button"][aria-label^="Site "]').length`);
+  const mounted: number = await page.evaluate(
+    `${GRID_JS}.querySelectorAll('[role="button"][aria-label^="Site "]').length`,
+  );
   return { p95: percentile(frames, 95), mounted };
 }
 
@@ -116,8 +122,20 @@ export async function gridFigures(bench: Bench): Promise<Row[]> {
   await large.context().close();
   bench.service.respondWith(null);
   return [
-    { figure: 'grid p95 frame, 3,000 cards vs 30', measured: many.p95, baseline: few.p95, unit: 'ms', note: `target: ≤ 16.7 ms absolute (3,000 cards: ${many.p95.toFixed(1)} ms)` },
-    { figure: 'grid mounted cards, 3,000 vs 30', measured: many.mounted, baseline: few.mounted, unit: 'cards', target: 1.2 },
+    {
+      figure: 'grid p95 frame, 3,000 cards vs 30',
+      measured: many.p95,
+      baseline: few.p95,
+      unit: 'ms',
+      note: `target: ≤ 16.7 ms absolute (3,000 cards: ${many.p95.toFixed(1)} ms)`,
+    },
+    {
+      figure: 'grid mounted cards, 3,000 vs 30',
+      measured: many.mounted,
+      baseline: few.mounted,
+      unit: 'cards',
+      target: 1.2,
+    },
     {
       figure: 'grid JS heap after scrolling, 3,000 cards vs 30',
       measured: manyHeap,

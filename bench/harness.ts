@@ -2,12 +2,13 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 
+import { launch } from '../e2e/browser';
 import { exportWeb } from '../scripts/export-web.mjs';
 import { serveDist } from '../scripts/serve-dist.mjs';
-import { startService, type RunningService } from '../server/service';
-import { launch } from '../e2e/browser';
+import { type RunningService, startService } from '../server/service';
 import { DatabaseHelp } from '../src/config/service/DatabaseHelper';
 import { type NodeSqliteDriver, nodeSqliteOpener, scratchDirectory } from '../test/nodeSqliteDriver';
 
@@ -90,7 +91,9 @@ export function median(values: number[]): number {
   if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[middle] ?? Number.NaN) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? Number.NaN)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 export interface Row {

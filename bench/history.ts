@@ -2,6 +2,7 @@
 // to the first rows on screen in the web build, and the read of every row through the app's
 // statement queue against the same SELECT straight on the driver.
 import { performance } from 'node:perf_hooks';
+
 import type { Page } from 'playwright-core';
 
 import { execInApp, holdAppDatabase, inAppDatabase, stayLocal } from '../e2e/appDatabase';
@@ -88,7 +89,9 @@ async function timedRefresh(page: Page, count: number, round: string, linkBase: 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[middle] ?? Number.NaN) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? Number.NaN)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 interface RefreshFigures {
@@ -106,7 +109,10 @@ interface ScrollTurn {
 }
 
 const pooled = (turns: ScrollTurn[]) => ({
-  p95: percentile(turns.flatMap((turn) => turn.frames), 95),
+  p95: percentile(
+    turns.flatMap((turn) => turn.frames),
+    95,
+  ),
   blank: turns.reduce((sum, turn) => sum + turn.blank, 0) / Math.max(1, turns.length),
 });
 

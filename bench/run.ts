@@ -1,8 +1,8 @@
 // npm run bench: every figure of the app against its baseline, measured side by side in one run.
 import { floorFigures } from './floor';
 import { gridFigures } from './grid';
-import { historyFigures } from './history';
 import { openBench, printTable, type Row } from './harness';
+import { historyFigures } from './history';
 import { storeFigures } from './store';
 
 async function main(): Promise<void> {

@@ -72,7 +72,8 @@ export async function stayLocal(context: BrowserContext): Promise<void> {
     () => true,
     (route) => {
       const url = new URL(route.request().url());
-      if (url.pathname === '/faviconV2') return route.fulfill({ path: 'assets/icon/iconNobg.png', contentType: 'image/png' });
+      if (url.pathname === '/faviconV2')
+        return route.fulfill({ path: 'assets/icon/iconNobg.png', contentType: 'image/png' });
       if (url.hostname === '127.0.0.1' || url.hostname === 'localhost') return route.continue();
       return route.abort();
     },

@@ -2,9 +2,10 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { startService, type RunningService, type ServiceOptions } from '../server/service';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { type RunningService, type ServiceOptions, startService } from '../server/service';
 
 /** Chromium from E2E_CHROMIUM / TASKLUME_CHROMIUM, else the first on PATH. */
 export function findChromium(): string {

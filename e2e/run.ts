@@ -45,14 +45,16 @@ async function run(): Promise<number> {
     .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
     .map((f) => join('e2e', 'journeys', f));
   // asynchronous on purpose: this process serves the web build while the journeys run
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
-    {
-      stdio: 'inherit',
-      env: { ...process.env, E2E_OUT: out, E2E_WEB_URL: web.url, E2E_SERVICE_PORT: String(servicePort), E2E_CHROMIUM: chromium },
+  const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      E2E_OUT: out,
+      E2E_WEB_URL: web.url,
+      E2E_SERVICE_PORT: String(servicePort),
+      E2E_CHROMIUM: chromium,
     },
-  );
+  });
   const status = await new Promise<number>((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
   await web.close();
   return status;

@@ -1,6 +1,6 @@
 // Serves an exported web build on 127.0.0.1, falling back to index.html for app routes.
-import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const TYPES = {

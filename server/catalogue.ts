@@ -83,8 +83,26 @@ function shuffle<T>(rng: Rng, items: T[]): T[] {
 const SITES_PER_CATEGORY: Record<number, number> = { 1: 33, 2: 30, 3: 33, 4: 31, 5: 33, 6: 35, 7: 47, 8: 30, 9: 31 };
 
 const NAME_STARTS = [
-  'Nova', 'Lumen', 'Pixel', 'Quartz', 'Orbit', 'Ember', 'Cobalt', 'Maple', 'Zephyr', 'Atlas',
-  'Vesper', 'Juniper', 'Kestrel', 'Nimbus', 'Solace', 'Tundra', 'Willow', 'Yonder', 'Basil', 'Cinder',
+  'Nova',
+  'Lumen',
+  'Pixel',
+  'Quartz',
+  'Orbit',
+  'Ember',
+  'Cobalt',
+  'Maple',
+  'Zephyr',
+  'Atlas',
+  'Vesper',
+  'Juniper',
+  'Kestrel',
+  'Nimbus',
+  'Solace',
+  'Tundra',
+  'Willow',
+  'Yonder',
+  'Basil',
+  'Cinder',
 ];
 
 const NAME_ENDS: Record<number, readonly string[]> = {
@@ -100,7 +118,15 @@ const NAME_ENDS: Record<number, readonly string[]> = {
 };
 
 const PERSIAN_NOUNS: Record<number, string> = {
-  1: 'تبلیغ', 2: 'ایردراپ', 3: 'فریلنس', 4: 'شغل', 5: 'معرفی', 6: 'صرافی', 7: 'بازی', 8: 'برترین', 9: 'استخراج ابری',
+  1: 'تبلیغ',
+  2: 'ایردراپ',
+  3: 'فریلنس',
+  4: 'شغل',
+  5: 'معرفی',
+  6: 'صرافی',
+  7: 'بازی',
+  8: 'برترین',
+  9: 'استخراج ابری',
 };
 const PERSIAN_ADJECTIVES = ['نوین', 'آسان', 'سریع', 'طلایی', 'هوشمند', 'پارس', 'آنلاین'];
 const PERSIAN_CAPTIONS = [
@@ -122,10 +148,22 @@ const CAPTION_SENTENCES = [
   'All payouts are reviewed by hand before they are sent.',
 ];
 
-const PAYMENTS = ['PayPal', 'Payeer', 'USDT (TRC20)', 'Bitcoin', 'Litecoin', 'Faucet wallet', 'Bank transfer', 'Gift cards'];
+const PAYMENTS = [
+  'PayPal',
+  'Payeer',
+  'USDT (TRC20)',
+  'Bitcoin',
+  'Litecoin',
+  'Faucet wallet',
+  'Bank transfer',
+  'Gift cards',
+];
 
 function slugOf(text: string): string {
-  return text.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
 }
 
 function makeUrl(rng: Rng, slug: string): string {
@@ -162,10 +200,14 @@ function makePayment(rng: Rng): string | undefined {
   if (roll < 0.03) return undefined;
   if (roll < 0.15) return '';
   if (roll < 0.25) {
-    return `${shuffle(rng, PAYMENTS).join(', ')}. Minimum payout 2 USD, paid within 72 hours of the request; ` +
-      'fees depend on the method and are shown before you confirm. Accounts with unusual activity are paid after a manual review.';
+    return (
+      `${shuffle(rng, PAYMENTS).join(', ')}. Minimum payout 2 USD, paid within 72 hours of the request; ` +
+      'fees depend on the method and are shown before you confirm. Accounts with unusual activity are paid after a manual review.'
+    );
   }
-  return shuffle(rng, PAYMENTS).slice(0, intBetween(rng, 1, 3)).join(', ');
+  return shuffle(rng, PAYMENTS)
+    .slice(0, intBetween(rng, 1, 3))
+    .join(', ');
 }
 
 function makeFilter(rng: Rng): 0 | 1 | undefined {
@@ -176,11 +218,41 @@ function makeFilter(rng: Rng): 0 | 1 | undefined {
 
 /** Sites whose pages the service itself serves, so the in-app browser works offline. */
 const DEMO_ENTRIES: { category: number; title: string; caption: string; path: string; filter: 0 | 1 }[] = [
-  { category: 9, title: 'Nova Miner (demo)', caption: 'A local demo site: cloud mining plans.', path: 'demo/nova-miner/index.html', filter: 0 },
-  { category: 7, title: 'Pixel Quest (demo)', caption: 'A local demo game with two levels.', path: 'demo/pixel-quest/index.html', filter: 0 },
-  { category: 6, title: 'SwapWave (demo)', caption: 'A local demo exchange with a rates page.', path: 'demo/swapwave/index.html', filter: 1 },
-  { category: 3, title: 'GigTrail (demo)', caption: 'A local demo board of freelance jobs.', path: 'demo/gigtrail/index.html', filter: 0 },
-  { category: 1, title: 'SwapWave rates (demo)', caption: 'The demo exchange, opened at its rates page.', path: 'demo/swapwave/rates.html', filter: 0 },
+  {
+    category: 9,
+    title: 'Nova Miner (demo)',
+    caption: 'A local demo site: cloud mining plans.',
+    path: 'demo/nova-miner/index.html',
+    filter: 0,
+  },
+  {
+    category: 7,
+    title: 'Pixel Quest (demo)',
+    caption: 'A local demo game with two levels.',
+    path: 'demo/pixel-quest/index.html',
+    filter: 0,
+  },
+  {
+    category: 6,
+    title: 'SwapWave (demo)',
+    caption: 'A local demo exchange with a rates page.',
+    path: 'demo/swapwave/index.html',
+    filter: 1,
+  },
+  {
+    category: 3,
+    title: 'GigTrail (demo)',
+    caption: 'A local demo board of freelance jobs.',
+    path: 'demo/gigtrail/index.html',
+    filter: 0,
+  },
+  {
+    category: 1,
+    title: 'SwapWave rates (demo)',
+    caption: 'The demo exchange, opened at its rates page.',
+    path: 'demo/swapwave/rates.html',
+    filter: 0,
+  },
 ];
 
 export function buildCatalogue(seed = 20260): CatalogueSite[] {
@@ -254,15 +326,62 @@ const HUNDRED = 'This message is exactly one hundred characters long, so the car
 if (HUNDRED.length !== 100) throw new Error('the 100-character message must stay 100 characters long');
 
 export const MESSAGES: readonly Message[] = [
-  { id: 1, title: 'Welcome to Tasklume', content: 'Browse the catalogue by category and open any site inside the app.', created_at: at(0, '09:00:00'), linkContent: '' },
-  { id: 2, title: 'New games added', content: 'Twelve new game sites are in the Games category this week.', created_at: at(3, '12:30:00'), linkContent: 'https://news.tasklume.example/games' },
-  { id: 3, title: 'Maintenance window', content: 'The service will be read-only on Sunday between 02:00 and 03:00 server time.', created_at: at(6, '18:45:10') },
-  { id: 4, title: 'Payout methods', content: 'USDT on TRC20 is now listed on more sites. Check the payment line of each site before you sign up.', created_at: at(9, '08:15:00'), linkContent: '' },
+  {
+    id: 1,
+    title: 'Welcome to Tasklume',
+    content: 'Browse the catalogue by category and open any site inside the app.',
+    created_at: at(0, '09:00:00'),
+    linkContent: '',
+  },
+  {
+    id: 2,
+    title: 'New games added',
+    content: 'Twelve new game sites are in the Games category this week.',
+    created_at: at(3, '12:30:00'),
+    linkContent: 'https://news.tasklume.example/games',
+  },
+  {
+    id: 3,
+    title: 'Maintenance window',
+    content: 'The service will be read-only on Sunday between 02:00 and 03:00 server time.',
+    created_at: at(6, '18:45:10'),
+  },
+  {
+    id: 4,
+    title: 'Payout methods',
+    content: 'USDT on TRC20 is now listed on more sites. Check the payment line of each site before you sign up.',
+    created_at: at(9, '08:15:00'),
+    linkContent: '',
+  },
   { id: 5, title: 'Exactly one hundred', content: HUNDRED, created_at: at(12, '10:00:00'), linkContent: '' },
-  { id: 6, title: 'One more than a hundred', content: `${HUNDRED}!`, created_at: at(15, '10:00:00'), linkContent: 'https://news.tasklume.example/long' },
-  { id: 7, title: 'پیام فارسی', content: 'این یک پیام آزمایشی به زبان فارسی است و باید درست نمایش داده شود.', created_at: at(18, '21:05:00'), linkContent: '' },
-  { id: 8, title: 'Report broken sites', content: 'Use Crash Report in the browser menu when a site stops working; we review every report.', created_at: at(21, '07:40:00'), linkContent: 'https://help.tasklume.example/report' },
-  { id: 9, title: 'Date only', content: 'This message carries a date without a time.', created_at: at(24, null), linkContent: '' },
+  {
+    id: 6,
+    title: 'One more than a hundred',
+    content: `${HUNDRED}!`,
+    created_at: at(15, '10:00:00'),
+    linkContent: 'https://news.tasklume.example/long',
+  },
+  {
+    id: 7,
+    title: 'پیام فارسی',
+    content: 'این یک پیام آزمایشی به زبان فارسی است و باید درست نمایش داده شود.',
+    created_at: at(18, '21:05:00'),
+    linkContent: '',
+  },
+  {
+    id: 8,
+    title: 'Report broken sites',
+    content: 'Use Crash Report in the browser menu when a site stops working; we review every report.',
+    created_at: at(21, '07:40:00'),
+    linkContent: 'https://help.tasklume.example/report',
+  },
+  {
+    id: 9,
+    title: 'Date only',
+    content: 'This message carries a date without a time.',
+    created_at: at(24, null),
+    linkContent: '',
+  },
   {
     id: 10,
     title: 'A very long title that does not fit on one line of the message card at all',
@@ -270,15 +389,59 @@ export const MESSAGES: readonly Message[] = [
     created_at: at(27, '16:20:00'),
     linkContent: 'https://news.tasklume.example/titles',
   },
-  { id: 11, title: 'Cloud miners', content: 'Cloud mining sites pay slowly; read their captions with care.', created_at: at(30, '11:11:11'), linkContent: '' },
-  { id: 12, title: 'Favourites', content: 'Save a site from the browser menu to find it again under Favourites.', created_at: at(33, '13:00:00'), linkContent: '' },
-  { id: 13, title: 'Ads & offers', content: 'Offers with & and other signs in their text must show as they are.', created_at: at(36, '09:30:00'), linkContent: 'https://news.tasklume.example/offers?kind=ads&page=1' },
-  { id: 14, title: 'Latest news', content: 'The newest message comes first in the list.', created_at: at(39, '19:59:59'), linkContent: '' },
+  {
+    id: 11,
+    title: 'Cloud miners',
+    content: 'Cloud mining sites pay slowly; read their captions with care.',
+    created_at: at(30, '11:11:11'),
+    linkContent: '',
+  },
+  {
+    id: 12,
+    title: 'Favourites',
+    content: 'Save a site from the browser menu to find it again under Favourites.',
+    created_at: at(33, '13:00:00'),
+    linkContent: '',
+  },
+  {
+    id: 13,
+    title: 'Ads & offers',
+    content: 'Offers with & and other signs in their text must show as they are.',
+    created_at: at(36, '09:30:00'),
+    linkContent: 'https://news.tasklume.example/offers?kind=ads&page=1',
+  },
+  {
+    id: 14,
+    title: 'Latest news',
+    content: 'The newest message comes first in the list.',
+    created_at: at(39, '19:59:59'),
+    linkContent: '',
+  },
 ];
 
 export const ADS: readonly Ad[] = [
-  { id: 1, title: 'Nova Clicks premium', link_ads: 'https://nova-clicks.example/premium', link_img: 'https://cdn.tasklume.example/ads/nova.png' },
-  { id: 2, title: 'SwapWave zero fees', link_ads: 'https://swapwave.test/fees?promo=zero&src=ads', link_img: 'https://cdn.tasklume.example/ads/swapwave.png' },
-  { id: 3, title: 'بازی و جایزه', link_ads: 'https://pixel-quest.example/fa', link_img: 'https://cdn.tasklume.example/ads/quest.png' },
-  { id: 5, title: 'GigTrail for beginners', link_ads: 'https://gigtrail.example/start', link_img: 'https://cdn.tasklume.example/ads/gigtrail.png' },
+  {
+    id: 1,
+    title: 'Nova Clicks premium',
+    link_ads: 'https://nova-clicks.example/premium',
+    link_img: 'https://cdn.tasklume.example/ads/nova.png',
+  },
+  {
+    id: 2,
+    title: 'SwapWave zero fees',
+    link_ads: 'https://swapwave.test/fees?promo=zero&src=ads',
+    link_img: 'https://cdn.tasklume.example/ads/swapwave.png',
+  },
+  {
+    id: 3,
+    title: 'بازی و جایزه',
+    link_ads: 'https://pixel-quest.example/fa',
+    link_img: 'https://cdn.tasklume.example/ads/quest.png',
+  },
+  {
+    id: 5,
+    title: 'GigTrail for beginners',
+    link_ads: 'https://gigtrail.example/start',
+    link_img: 'https://cdn.tasklume.example/ads/gigtrail.png',
+  },
 ];

@@ -2,7 +2,7 @@
  * What each endpoint answers, as plain functions from the form fields to the reply object.
  * The HTTP side (recording, faults, CORS) is in service.ts.
  */
-import { ADS, CATEGORY_CODES, type CatalogueSite, MESSAGES, SERVICE_MARKER, SITES } from './catalogue';
+import { ADS, type CatalogueSite, CATEGORY_CODES, MESSAGES, SERVICE_MARKER, SITES } from './catalogue';
 import type { JsonObject } from './faults';
 import type { FormFields } from './forms';
 import type { Json } from './json';
@@ -93,7 +93,9 @@ export function listSites(fields: FormFields, state: EndpointState): JsonObject 
   const matches = SITES.filter(
     (site) =>
       site.catgory === category &&
-      (needle === '' || site.title.toLowerCase().includes(needle) || (site.caption ?? '').toLowerCase().includes(needle)),
+      (needle === '' ||
+        site.title.toLowerCase().includes(needle) ||
+        (site.caption ?? '').toLowerCase().includes(needle)),
   ).sort(order);
   const window = matches.slice(start - 1, end);
   return {
@@ -115,7 +117,11 @@ export function listMessages(fields: FormFields): JsonObject {
   const end = parseCount(fields.get('end'));
   if (start === null || end === null || end < start) return refusal('400', 'Invalid start or end');
   const newestFirst = [...MESSAGES].sort((a, b) => b.id - a.id);
-  return { statusCode: '200', message: 'Messages found', data: newestFirst.slice(start, end).map((message) => ({ ...message })) };
+  return {
+    statusCode: '200',
+    message: 'Messages found',
+    data: newestFirst.slice(start, end).map((message) => ({ ...message })),
+  };
 }
 
 /** api/visitReport.php: counts visits and problem reports of catalogue sites. */

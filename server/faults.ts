@@ -76,7 +76,10 @@ export function reshapeReply(fault: ShapeFault, endpoint: Endpoint, reply: JsonO
     case 'dataMissing':
       return { ...reply, data: undefined };
     case 'dataNotList':
-      return { ...reply, data: Array.isArray(data) ? Object.fromEntries(data.map((item, i) => [String(i), item])) : 'none' };
+      return {
+        ...reply,
+        data: Array.isArray(data) ? Object.fromEntries(data.map((item, i) => [String(i), item])) : 'none',
+      };
     case 'messageMissing':
       return { ...reply, message: undefined };
     case 'elementNotObject':
@@ -96,7 +99,8 @@ export function reshapeReply(fault: ShapeFault, endpoint: Endpoint, reply: JsonO
       }
       return reply;
     case 'fractionId':
-      if (first && (typeof first.id === 'number' || typeof first.id === 'string')) first.id = new RawNumber(`${first.id}.0`);
+      if (first && (typeof first.id === 'number' || typeof first.id === 'string'))
+        first.id = new RawNumber(`${first.id}.0`);
       return reply;
     case 'idMissing':
       if (first) delete first.id;

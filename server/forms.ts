@@ -69,5 +69,7 @@ export function parseMultipart(body: Buffer, contentType: string): FormFields {
 }
 
 export function parseForm(body: Buffer, contentType: string | undefined): FormFields {
-  return /^multipart\/form-data/i.test(contentType ?? '') ? parseMultipart(body, contentType ?? '') : parseUrlEncoded(body);
+  return /^multipart\/form-data/i.test(contentType ?? '')
+    ? parseMultipart(body, contentType ?? '')
+    : parseUrlEncoded(body);
 }

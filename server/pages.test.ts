@@ -42,11 +42,18 @@ describe('the rush page', () => {
   ])('at %j tells its frame of itself and then of %i page starts, in order', (query, count) => {
     const { messages, sent } = load(html, `${ADDRESS}${query}#top`, true);
     const base = `${ADDRESS}${query}`;
-    expect(messages[0]).toEqual({ data: { tasklume: 'page', url: `${base}#top`, title: 'Rush Hour - Start' }, target: '*' });
+    expect(messages[0]).toEqual({
+      data: { tasklume: 'page', url: `${base}#top`, title: 'Rush Hour - Start' },
+      target: '*',
+    });
     const steps = messages.slice(1).map(({ data }) => data);
     expect(steps).toHaveLength(count);
     expect(steps).toEqual(
-      Array.from({ length: count }, (_, index) => ({ tasklume: 'page', url: `${base}#step-${index + 1}`, title: `Rush Hour - Step ${index + 1}` })),
+      Array.from({ length: count }, (_, index) => ({
+        tasklume: 'page',
+        url: `${base}#step-${index + 1}`,
+        title: `Rush Hour - Step ${index + 1}`,
+      })),
     );
     expect(sent).toBe(`${count} page starts announced`);
   });
@@ -56,7 +63,7 @@ describe('the rush page', () => {
     expect(html).toContain('Not framed: nothing announced.');
   });
 
-  it('is its site folder\'s first page', () => {
+  it("is its site folder's first page", () => {
     expect(demoPage('rush-hour', '')).toBe(html);
     expect(html).toMatch(/<title>Rush Hour - Start<\/title>/);
   });

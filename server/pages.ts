@@ -74,36 +74,54 @@ export const DEMO_SITES: Record<string, Record<string, DemoPage>> = {
   'nova-miner': {
     'index.html': {
       title: 'Nova Miner - Home',
-      body: `${nav([['plans.html', 'Plans'], ['../pixel-quest/index.html', 'Pixel Quest']])}
+      body: `${nav([
+        ['plans.html', 'Plans'],
+        ['../pixel-quest/index.html', 'Pixel Quest'],
+      ])}
 <h1>Nova Miner</h1><p>Rent a share of a mining rig and watch the balance grow.</p>`,
     },
     'plans.html': {
       title: 'Nova Miner - Plans',
-      body: `${nav([['index.html', 'Home'], ['../swapwave/index.html', 'SwapWave']])}
+      body: `${nav([
+        ['index.html', 'Home'],
+        ['../swapwave/index.html', 'SwapWave'],
+      ])}
 <h1>Plans</h1><ul><li>Starter: 10 GH/s</li><li>Pro: 100 GH/s</li></ul>`,
     },
   },
   'pixel-quest': {
     'index.html': {
       title: 'Pixel Quest - Level 1',
-      body: `${nav([['level2.html', 'Level 2'], ['../gigtrail/index.html', 'GigTrail']])}
+      body: `${nav([
+        ['level2.html', 'Level 2'],
+        ['../gigtrail/index.html', 'GigTrail'],
+      ])}
 <h1>Pixel Quest</h1><p>Collect the gems to reach the next level.</p><button onclick="this.textContent='Gem found!'">Find a gem</button>`,
     },
     'level2.html': {
       title: 'Pixel Quest - Level 2',
-      body: `${nav([['index.html', 'Level 1'], ['missing.html', 'A broken link']])}
+      body: `${nav([
+        ['index.html', 'Level 1'],
+        ['missing.html', 'A broken link'],
+      ])}
 <h1>Level 2</h1><p>The last level of the demo.</p>`,
     },
   },
   swapwave: {
     'index.html': {
       title: 'SwapWave - Exchange',
-      body: `${nav([['rates.html', 'Rates'], ['../nova-miner/index.html', 'Nova Miner']])}
+      body: `${nav([
+        ['rates.html', 'Rates'],
+        ['../nova-miner/index.html', 'Nova Miner'],
+      ])}
 <h1>SwapWave</h1><p>Swap one coin for another; this demo swaps nothing.</p>`,
     },
     'rates.html': {
       title: 'SwapWave - Rates',
-      body: `${nav([['index.html', 'Exchange'], ['../gigtrail/jobs.html', 'GigTrail jobs']])}
+      body: `${nav([
+        ['index.html', 'Exchange'],
+        ['../gigtrail/jobs.html', 'GigTrail jobs'],
+      ])}
 <h1>Rates</h1><table><tr><td>BTC</td><td>1.00</td></tr><tr><td>LTC</td><td>0.0012</td></tr></table>`,
     },
   },
@@ -117,12 +135,18 @@ export const DEMO_SITES: Record<string, Record<string, DemoPage>> = {
   gigtrail: {
     'index.html': {
       title: 'GigTrail - Freelance board',
-      body: `${nav([['jobs.html', 'Jobs'], ['../swapwave/rates.html', 'SwapWave rates']])}
+      body: `${nav([
+        ['jobs.html', 'Jobs'],
+        ['../swapwave/rates.html', 'SwapWave rates'],
+      ])}
 <h1>GigTrail</h1><p>Short freelance jobs for beginners.</p>`,
     },
     'jobs.html': {
       title: 'GigTrail - Jobs',
-      body: `${nav([['index.html', 'Board'], ['../pixel-quest/level2.html', 'Pixel Quest level 2']])}
+      body: `${nav([
+        ['index.html', 'Board'],
+        ['../pixel-quest/level2.html', 'Pixel Quest level 2'],
+      ])}
 <h1>Jobs</h1><ul><li>Translate a short text</li><li>Tag twenty photos</li></ul>`,
     },
   },
@@ -136,4 +160,7 @@ export function demoPage(site: string, file: string): string | null {
 
 export const NOT_FOUND_PAGE = page('Not found', '<h1>404</h1><p>There is no such page.</p>');
 
-export const SERVER_ERROR_PAGE = page('500 Internal Server Error', '<h1>Internal Server Error</h1><p>The server met an error.</p>');
+export const SERVER_ERROR_PAGE = page(
+  '500 Internal Server Error',
+  '<h1>Internal Server Error</h1><p>The server met an error.</p>',
+);

@@ -27,19 +27,26 @@ describe('ads', () => {
   });
 
   it.each([['wrong'], [DEV_TOKENS.site]])('refuses the token %j with the number 401', async (token) => {
-    expect(json(await postForm(service.baseUrl, 'api/ads.php', { token }))).toEqual({ statusCode: 401, message: 'Invalid token', data: [] });
+    expect(json(await postForm(service.baseUrl, 'api/ads.php', { token }))).toEqual({
+      statusCode: 401,
+      message: 'Invalid token',
+      data: [],
+    });
   });
 });
 
 describe('messages', () => {
   type Message = Record<string, unknown>;
   const window = async (start: string, end: string): Promise<Message[]> => {
-    const reply = json(await postForm(service.baseUrl, 'api/announcements.php', { start, end })) as { statusCode: unknown; data: Message[] };
+    const reply = json(await postForm(service.baseUrl, 'api/announcements.php', { start, end })) as {
+      statusCode: unknown;
+      data: Message[];
+    };
     expect(reply.statusCode).toBe('200');
     return reply.data;
   };
 
-  it('gives the app\'s window 0..10 as the ten newest, and the rest after them', async () => {
+  it("gives the app's window 0..10 as the ten newest, and the rest after them", async () => {
     const first = await window('0', '10');
     const rest = await window('10', '100');
     expect(first).toHaveLength(10);
@@ -75,7 +82,10 @@ describe('visit and problem reports', () => {
     for (const id of [a, a, b]) {
       expect(await report({ action: 'visit', token: DEV_TOKENS.visit, id })).toMatchObject({ statusCode: '200' });
     }
-    expect(await report({ action: 'report', id: b, token: DEV_TOKENS.visit })).toMatchObject({ statusCode: '200', data: { id: b, reports: 1 } });
+    expect(await report({ action: 'report', id: b, token: DEV_TOKENS.visit })).toMatchObject({
+      statusCode: '200',
+      data: { id: b, reports: 1 },
+    });
     expect(service.stats()).toEqual({ visits: { [a]: 2, [b]: 1 }, reports: { [b]: 1 } });
   });
 
@@ -106,20 +116,29 @@ describe('account', () => {
   });
 
   it('also answers at a single slash', async () => {
-    expect(member(await account({ token: DEV_TOKENS.account, action: 'logout' }, 'api/user.php'), 'statusCode')).toBe('200');
+    expect(member(await account({ token: DEV_TOKENS.account, action: 'logout' }, 'api/user.php'), 'statusCode')).toBe(
+      '200',
+    );
   });
 
-  it('takes a free user name, then keeps it as this user\'s own', async () => {
-    expect(await edit('fresh_name', '   ')).toEqual({ statusCode: '200', message: 'Account edited', data: { name: '   ', username: 'fresh_name' } });
+  it("takes a free user name, then keeps it as this user's own", async () => {
+    expect(await edit('fresh_name', '   ')).toEqual({
+      statusCode: '200',
+      message: 'Account edited',
+      data: { name: '   ', username: 'fresh_name' },
+    });
     expect(service.account()).toEqual({ name: '   ', username: 'fresh_name' });
     expect(await edit('fresh_name')).toMatchObject({ statusCode: '200' });
   });
 
-  it.each(['admin', 'taken_name', 'Taken_Name'])('answers "409" as text for %j, taken by someone else', async (username) => {
-    const before = service.account();
-    expect(await edit(username)).toMatchObject({ statusCode: '409', data: null });
-    expect(service.account()).toEqual(before);
-  });
+  it.each(['admin', 'taken_name', 'Taken_Name'])(
+    'answers "409" as text for %j, taken by someone else',
+    async (username) => {
+      const before = service.account();
+      expect(await edit(username)).toMatchObject({ statusCode: '409', data: null });
+      expect(service.account()).toEqual(before);
+    },
+  );
 
   it.each([
     ['a wrong token', { token: 'wrong', action: 'logout' }, '401'],
@@ -128,7 +147,11 @@ describe('account', () => {
     ['an unknown action', { token: DEV_TOKENS.account, action: 'delete' }, '400'],
     ['no name', { token: DEV_TOKENS.account, action: 'edit_account', username: 'someone' }, '400'],
     ['an empty user name', { token: DEV_TOKENS.account, action: 'edit_account', name: 'A', username: '' }, '400'],
-    ['a user name with a hyphen', { token: DEV_TOKENS.account, action: 'edit_account', name: 'A', username: 'a-b' }, '400'],
+    [
+      'a user name with a hyphen',
+      { token: DEV_TOKENS.account, action: 'edit_account', name: 'A', username: 'a-b' },
+      '400',
+    ],
   ])('refuses %s', async (_, fields, statusCode) => {
     expect(member(await account(fields), 'statusCode')).toBe(statusCode);
   });
@@ -138,11 +161,25 @@ describe('every reply', () => {
   const preflight = () =>
     send(service.baseUrl, 'api/getsite.php', {
       method: 'OPTIONS',
-      headers: { origin: 'http://127.0.0.1:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      headers: {
+        origin: 'http://127.0.0.1:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
     });
 
   it.each<[string, () => Promise<HttpReply>]>([
-    ['a site list', () => postForm(service.baseUrl, 'api/getsite.php', { search: '', start: '1', end: '2', category: '1', token: DEV_TOKENS.site })],
+    [
+      'a site list',
+      () =>
+        postForm(service.baseUrl, 'api/getsite.php', {
+          search: '',
+          start: '1',
+          end: '2',
+          category: '1',
+          token: DEV_TOKENS.site,
+        }),
+    ],
     ['a refusal', () => postForm(service.baseUrl, 'api/ads.php', { token: 'wrong' })],
     ['an unknown path', () => postForm(service.baseUrl, 'api/nothing.php', {})],
     ['a page', () => send(service.baseUrl, 'help.php', { method: 'GET' })],
@@ -187,7 +224,10 @@ describe('every reply', () => {
 describe('recording and overrides', () => {
   it('keeps each request as it arrived: method, target, lower-case headers, raw bytes', async () => {
     const body = Buffer.from([0x61, 0x3d, 0xff, 0x26, 0xd8, 0xa7]);
-    await send(service.baseUrl, '/api/user.php?x=1', { headers: { 'X-Probe': 'Yes', 'Content-Type': 'text/plain' }, body });
+    await send(service.baseUrl, '/api/user.php?x=1', {
+      headers: { 'X-Probe': 'Yes', 'Content-Type': 'text/plain' },
+      body,
+    });
     expect(service.requests).toHaveLength(1);
     const [request] = service.requests;
     expect(request).toMatchObject({ method: 'POST', path: '//api/user.php?x=1' });
@@ -195,14 +235,18 @@ describe('recording and overrides', () => {
     expect(request?.body.equals(body)).toBe(true);
   });
 
-  it('sends an override\'s bytes as they are, instead of the endpoint', async () => {
+  it("sends an override's bytes as they are, instead of the endpoint", async () => {
     const bytes = Uint8Array.from([0x7b, 0xe9, 0x00, 0x7d]);
     const seen: string[] = [];
     service.respondWith((request) => {
       seen.push(request.body.toString('utf8'));
       return { status: 203, headers: { 'content-type': 'application/json' }, body: bytes };
     });
-    const reply = await postForm(service.baseUrl, 'api/visitReport.php', { action: 'visit', token: DEV_TOKENS.visit, id: siteId(0) });
+    const reply = await postForm(service.baseUrl, 'api/visitReport.php', {
+      action: 'visit',
+      token: DEV_TOKENS.visit,
+      id: siteId(0),
+    });
     expect(reply.status).toBe(203);
     expect(reply.headers['content-type']).toBe('application/json');
     expect([...reply.body]).toEqual([...bytes]);
@@ -213,11 +257,16 @@ describe('recording and overrides', () => {
     expect(member(await postForm(service.baseUrl, 'api/ads.php', { token: DEV_TOKENS.ads }), 'statusCode')).toBe(200);
   });
 
-  it('reset forgets requests, counts, fault, override and the account\'s user name', async () => {
+  it("reset forgets requests, counts, fault, override and the account's user name", async () => {
     const requests = service.requests;
     await postForm(service.baseUrl, 'api/visitReport.php', { action: 'visit', token: DEV_TOKENS.visit, id: siteId(0) });
     const initial = service.account();
-    await postMultipart(service.baseUrl, '/api/user.php', { token: DEV_TOKENS.account, action: 'edit_account', name: 'A', username: 'mine_now' });
+    await postMultipart(service.baseUrl, '/api/user.php', {
+      token: DEV_TOKENS.account,
+      action: 'edit_account',
+      name: 'A',
+      username: 'mine_now',
+    });
     expect(service.account()).toEqual({ name: 'A', username: 'mine_now' });
     service.setFault('drop');
     service.respondWith(() => ({ status: 500, body: '' }));
@@ -258,7 +307,7 @@ describe('pages', () => {
     expect(new Set([...seen.keys()].map((url) => url.split('/')[4])).size).toBeGreaterThanOrEqual(3);
   });
 
-  it('serves a demo site\'s folder as its first page', async () => {
+  it("serves a demo site's folder as its first page", async () => {
     const [folder, index] = await Promise.all(
       ['demo/gigtrail/', 'demo/gigtrail/index.html'].map((path) => send(service.baseUrl, path, { method: 'GET' })),
     );

@@ -3,9 +3,10 @@
  * 127.0.0.1, a seeded catalogue, and switchable faults, so the app runs and is tested end
  * to end with no network.
  */
+import type { AddressInfo } from 'node:net';
+
 import { type HttpBindings, serve } from '@hono/node-server';
 import { Hono } from 'hono';
-import type { AddressInfo } from 'node:net';
 
 import { DEV_TOKENS } from '../src/config/url';
 import {
@@ -119,7 +120,8 @@ function reply(body: string | Uint8Array | null, status: number, contentType: st
 
 function jsonReply(value: JsonObject, status: number, state: ServiceState, endpoint: Endpoint | null): Response {
   const fault = state.fault;
-  const shaped = fault !== null && endpoint !== null && isShapeFault(fault) ? reshapeReply(fault, endpoint, value) : value;
+  const shaped =
+    fault !== null && endpoint !== null && isShapeFault(fault) ? reshapeReply(fault, endpoint, value) : value;
   if (endpoint !== null && fault === 'notJson') {
     // the reply cut short, as a proxy that drops the connection mid-body leaves it
     const text = writeJson(shaped);
@@ -229,7 +231,12 @@ const toRecord = (counts: Map<string, number>): Record<string, number> => Object
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const state = createState(options);
   const app = createApp(state);
-  const server = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: '127.0.0.1', overrideGlobalObjects: false });
+  const server = serve({
+    fetch: app.fetch,
+    port: options.port ?? 0,
+    hostname: '127.0.0.1',
+    overrideGlobalObjects: false,
+  });
   await new Promise<void>((resolve, reject) => {
     server.once('listening', resolve);
     server.once('error', reject);

@@ -62,13 +62,16 @@ const ids = (list: Site[]): number[] => list.map((site) => site.id);
 const CATEGORIES = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
 
 describe('windows', () => {
-  it.each([['1'], ['2'], ['3'], ['4'], [undefined]])('sort %s: 1..15 then 16..24 continue the same list', async (sort) => {
-    const all = await sites({ sort });
-    const first = await sites({ start: '1', end: '15', sort });
-    const second = await sites({ start: '16', end: '24', sort });
-    expect(ids(first)).toEqual(ids(all).slice(0, 15));
-    expect(ids(second)).toEqual(ids(all).slice(15, 24));
-  });
+  it.each([['1'], ['2'], ['3'], ['4'], [undefined]])(
+    'sort %s: 1..15 then 16..24 continue the same list',
+    async (sort) => {
+      const all = await sites({ sort });
+      const first = await sites({ start: '1', end: '15', sort });
+      const second = await sites({ start: '16', end: '24', sort });
+      expect(ids(first)).toEqual(ids(all).slice(0, 15));
+      expect(ids(second)).toEqual(ids(all).slice(15, 24));
+    },
+  );
 
   it('gives what is left of a window that runs past the end, then empty windows with "200"', async () => {
     const all = await sites({ category: '2' });
@@ -150,7 +153,8 @@ describe('categories', () => {
 
 describe('search', () => {
   const matches = (needle: string) => (site: Site) =>
-    site.title.toLowerCase().includes(needle.toLowerCase()) || site.caption.toLowerCase().includes(needle.toLowerCase());
+    site.title.toLowerCase().includes(needle.toLowerCase()) ||
+    site.caption.toLowerCase().includes(needle.toLowerCase());
 
   it.each([
     ['7', 'بازی'],
@@ -169,7 +173,9 @@ describe('search', () => {
 
   it('windows and sorts the search results like any list', async () => {
     const found = await sites({ category: '7', search: 'a', sort: '1' });
-    expect(ids(await sites({ category: '7', search: 'a', sort: '1', start: '3', end: '5' }))).toEqual(ids(found).slice(2, 5));
+    expect(ids(await sites({ category: '7', search: 'a', sort: '1', start: '3', end: '5' }))).toEqual(
+      ids(found).slice(2, 5),
+    );
   });
 
   it('gives "200" and no sites when nothing matches', async () => {
@@ -240,7 +246,10 @@ it('is the same catalogue on every run', async () => {
   const other = await startService();
   try {
     const fields = { ...siteFields({ sort: '2' }) };
-    const [mine, theirs] = await Promise.all([postForm(service.baseUrl, 'api/getsite.php', fields), postForm(other.baseUrl, 'api/getsite.php', fields)]);
+    const [mine, theirs] = await Promise.all([
+      postForm(service.baseUrl, 'api/getsite.php', fields),
+      postForm(other.baseUrl, 'api/getsite.php', fields),
+    ]);
     const strip = (text: string, base: string): string => text.split(base).join('BASE/');
     expect(strip(theirs.text, other.baseUrl)).toBe(strip(mine.text, service.baseUrl));
   } finally {

@@ -24,7 +24,14 @@ export function send(baseUrl: string, path: string, options: SendOptions = {}): 
   const target = (baseUrl + path).slice(`${origin.protocol}//${origin.host}`.length);
   return new Promise((resolve, reject) => {
     const request = http.request(
-      { host: origin.hostname, port: origin.port, path: target, method: options.method ?? 'POST', headers: options.headers, agent: false },
+      {
+        host: origin.hostname,
+        port: origin.port,
+        path: target,
+        method: options.method ?? 'POST',
+        headers: options.headers,
+        agent: false,
+      },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -76,6 +83,7 @@ export function json(reply: HttpReply): unknown {
 /** A reply object's member, with the object checked on the way. */
 export function member(reply: HttpReply, key: string): unknown {
   const value = json(reply);
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error(`not an object: ${reply.text}`);
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw new Error(`not an object: ${reply.text}`);
   return (value as Record<string, unknown>)[key];
 }

@@ -20,7 +20,10 @@ export class NodeSqliteDriver implements SqlDriver {
 
   async all(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
     // node:sqlite hands back null-prototype objects; the app's maps are plain ones
-    return this.db.prepare(sql).all(...params).map((row) => ({ ...row }) as Row);
+    return this.db
+      .prepare(sql)
+      .all(...params)
+      .map((row) => ({ ...row }) as Row);
   }
 
   async exec(sql: string): Promise<void> {

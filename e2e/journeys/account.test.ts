@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import type { RunningService } from '../../server/service';
-import { phone, screenshot, webUrl, journeyRig } from '../browser';
+import { journeyRig, phone, screenshot, webUrl } from '../browser';
 
 const profileName = (page: Page) => page.locator('[data-testid="profile-name"]:visible');
 
@@ -40,7 +41,11 @@ describe('the account', () => {
     await page.getByRole('button', { name: 'Open profile' }).click();
 
     // onboarding makes no account row, so the profile greets a guest
-    await assert.doesNotReject(profileName(page).filter({ hasText: /^Gest$/ }).waitFor());
+    await assert.doesNotReject(
+      profileName(page)
+        .filter({ hasText: /^Gest$/ })
+        .waitFor(),
+    );
     await page.getByTestId('profile-busy').waitFor({ state: 'detached' });
     await page.getByText('Version 1.0.0').waitFor();
     await screenshot(page, 'account-01-profile-guest');
@@ -81,7 +86,9 @@ describe('the account', () => {
     await screenshot(page, 'account-04-saved');
     await confirmAlert(page, 'Account information successfully edited.');
     await name.waitFor({ state: 'detached' });
-    await profileName(page).filter({ hasText: /^sam_lee$/ }).waitFor();
+    await profileName(page)
+      .filter({ hasText: /^sam_lee$/ })
+      .waitFor();
     assert.deepEqual(rig.service.account(), { name: 'Sam Lee', username: 'sam_lee' });
     assert.deepEqual(accountActions(rig.service), ['edit_account', 'edit_account']);
     await screenshot(page, 'account-05-profile-renamed');
@@ -93,7 +100,9 @@ describe('the account', () => {
     assert.equal(await username.inputValue(), 'sam_lee');
     await page.getByRole('button', { name: 'Back' }).click();
     await name.waitFor({ state: 'detached' });
-    await profileName(page).filter({ hasText: /^sam_lee$/ }).waitFor();
+    await profileName(page)
+      .filter({ hasText: /^sam_lee$/ })
+      .waitFor();
 
     await page.getByRole('button', { name: 'Log out' }).click();
     await page.getByText('You have successfully logged out.', { exact: true }).waitFor();
@@ -114,7 +123,9 @@ describe('the account', () => {
     await screenshot(page, 'account-09-favourite-kept');
     await page.getByRole('tab', { name: 'Home page' }).click();
     await page.getByRole('button', { name: 'Open profile' }).click();
-    await profileName(page).filter({ hasText: /^Gest$/ }).waitFor();
+    await profileName(page)
+      .filter({ hasText: /^Gest$/ })
+      .waitFor();
 
     assert.deepEqual(errors, []);
     await context.close();
@@ -133,7 +144,8 @@ describe('the account', () => {
     await page.waitForTimeout(1000);
     await screenshot(page, 'account-09-browser');
     // the site's own warning, if it has one, comes first
-    if ((await page.getByTestId('alert-backdrop').count()) > 0) await page.getByRole('button', { name: /^(OK|Okay)$/ }).click();
+    if ((await page.getByTestId('alert-backdrop').count()) > 0)
+      await page.getByRole('button', { name: /^(OK|Okay)$/ }).click();
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Password Generator' }).click();
 

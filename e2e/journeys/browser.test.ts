@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import type { FrameLocator, Page, Route } from 'playwright-core';
 
-import { phone, screenshot, webUrl, journeyRig } from '../browser';
+import { journeyRig, phone, screenshot, webUrl } from '../browser';
 
 const GRID = '[data-testid="site-grid"]:visible';
 const FRAME = '[data-testid="browser-webview-frame"]';
@@ -82,7 +83,11 @@ describe('the in-app browser', () => {
     ]);
     assert.equal(await element.evaluate((node) => (node as HTMLIFrameElement).contentDocument), null);
     await loaded(page);
-    assert.equal(await page.getByRole('button', { name: 'SwapWave (demo)' }).count(), 1, 'the bar shows the card title');
+    assert.equal(
+      await page.getByRole('button', { name: 'SwapWave (demo)' }).count(),
+      1,
+      'the bar shows the card title',
+    );
     assert.equal(await page.getByRole('button', { name: 'Reload' }).count(), 1);
     await screenshot(page, 'browser-02-site');
 
@@ -103,7 +108,18 @@ describe('the in-app browser', () => {
 
     await menu(page);
     const settings = page.getByTestId('browser-menu');
-    for (const entry of ['Desktop view', 'App translation', 'History', 'Add to favorites', 'Password Generator', 'Crash Report', 'Open in browser', 'Email account', 'About this app', 'Exit this app']) {
+    for (const entry of [
+      'Desktop view',
+      'App translation',
+      'History',
+      'Add to favorites',
+      'Password Generator',
+      'Crash Report',
+      'Open in browser',
+      'Email account',
+      'About this app',
+      'Exit this app',
+    ]) {
       assert.equal(await settings.getByText(entry, { exact: true }).count(), 1, `menu entry ${entry}`);
     }
     assert.equal(await settings.getByText('Original language', { exact: true }).count(), 0);
@@ -112,9 +128,11 @@ describe('the in-app browser', () => {
     await settings.getByRole('button', { name: 'History', exact: true }).click();
     const history = page.getByTestId('in-page-history');
     await history.waitFor();
-    const listed = await history.getByRole('button').evaluateAll((buttons) =>
-      buttons.map((b) => b.getAttribute('aria-label')).filter((label) => label !== 'Close history'),
-    );
+    const listed = await history
+      .getByRole('button')
+      .evaluateAll((buttons) =>
+        buttons.map((b) => b.getAttribute('aria-label')).filter((label) => label !== 'Close history'),
+      );
     assert.deepEqual(listed, [index, rates]);
     assert.equal(await page.getByText('Settings', { exact: true }).count(), 0, 'the menu made way for the history');
     await screenshot(page, 'browser-05-history');

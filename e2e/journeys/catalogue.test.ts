@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import type { RunningService } from '../../server/service';
-import { phone, screenshot, webUrl, journeyRig } from '../browser';
+import { journeyRig, phone, screenshot, webUrl } from '../browser';
 
 // the games page keeps its own grid alive under a pushed list, so only the shown one counts
 const GRID = '[data-testid="site-grid"]:visible';
@@ -28,7 +29,10 @@ async function settled(page: Page): Promise<void> {
 const cards = (page: Page) => page.locator(`${GRID} [role="button"]`).count();
 
 async function atLeast(page: Page, n: number): Promise<void> {
-  await page.locator(`${GRID} [role="button"]`).nth(n - 1).waitFor();
+  await page
+    .locator(`${GRID} [role="button"]`)
+    .nth(n - 1)
+    .waitFor();
 }
 
 /** Turns the mouse wheel over the grid, as a person scrolls to its end. */
@@ -95,7 +99,10 @@ describe('the catalogue', () => {
     const oldest = page.getByRole('button', { name: 'The oldest' }).getByText('The oldest');
     assert.equal(await oldest.evaluate((n) => getComputedStyle(n).color), 'rgb(24, 183, 0)');
     assert.equal(
-      await page.getByRole('button', { name: 'Suggested' }).getByText('Suggested').evaluate((n) => getComputedStyle(n).color),
+      await page
+        .getByRole('button', { name: 'Suggested' })
+        .getByText('Suggested')
+        .evaluate((n) => getComputedStyle(n).color),
       'rgb(0, 0, 0)',
     );
     await screenshot(page, 'catalogue-07-sorted-sheet');
@@ -142,12 +149,17 @@ describe('the catalogue', () => {
     await page.getByRole('textbox', { name: 'Search' }).waitFor();
     // the shell's pages stay in place however often pages were pushed over them
     const searchBox = await page.getByRole('textbox', { name: 'Search' }).boundingBox();
-    assert.ok(searchBox && searchBox.x >= 0 && searchBox.x + searchBox.width <= 390, `the games page stands at ${searchBox?.x}`);
-    const games = siteRequests(rig.service).find((r) => r.category === '7');
-    assert.deepEqual(
-      games && { search: games.search, start: games.start, end: games.end, sort: games.sort },
-      { search: '', start: '1', end: '15', sort: '4' },
+    assert.ok(
+      searchBox && searchBox.x >= 0 && searchBox.x + searchBox.width <= 390,
+      `the games page stands at ${searchBox?.x}`,
     );
+    const games = siteRequests(rig.service).find((r) => r.category === '7');
+    assert.deepEqual(games && { search: games.search, start: games.start, end: games.end, sort: games.sort }, {
+      search: '',
+      start: '1',
+      end: '15',
+      sort: '4',
+    });
     await atLeast(page, 15);
     await screenshot(page, 'catalogue-11-games');
 

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { holdAppDatabase, inAppDatabase, stayLocal } from '../appDatabase';
-import { phone, screenshot, webUrl, journeyRig } from '../browser';
+import { journeyRig, phone, screenshot, webUrl } from '../browser';
 
 const FRAME = '[data-testid="browser-webview-frame"]';
 const BURST = 1000;
@@ -53,7 +54,10 @@ async function addFavouriteByHand(page: Page, name: string, address: string): Pr
   await page.getByRole('textbox', { name: 'Site name' }).fill(name);
   await page.getByRole('textbox', { name: 'Site address' }).fill(address);
   await page.getByRole('button', { name: 'Add site' }).click();
-  await page.getByRole('button', { name: `Open ${name}` }).locator('visible=true').waitFor();
+  await page
+    .getByRole('button', { name: `Open ${name}` })
+    .locator('visible=true')
+    .waitFor();
 }
 
 /** The web build has no system back action out of the browser page: the app starts again. */
@@ -106,7 +110,10 @@ describe('the data on the device', () => {
       ['Kept by hand', swapwave, 0],
       ['SwapWave - R..', `${rig.service.baseUrl}demo/swapwave/rates.html`, 1],
     ]);
-    assert.deepEqual(await rowsInApp(page, 'SELECT count(*) FROM "users" UNION ALL SELECT count(*) FROM "History"'), [[0], [0]]);
+    assert.deepEqual(await rowsInApp(page, 'SELECT count(*) FROM "users" UNION ALL SELECT count(*) FROM "History"'), [
+      [0],
+      [0],
+    ]);
     await page.getByRole('tab', { name: 'History' }).click();
     await shown(page, 'No App Found').waitFor();
 
@@ -139,8 +146,14 @@ describe('the data on the device', () => {
     assert.equal(reached, expected.length);
 
     const rows = (await rowsInApp(page, 'SELECT "id", "link" FROM "History" ORDER BY "id"')) as [number, string][];
-    assert.deepEqual(rows.map(([, link]) => link), expected);
-    assert.deepEqual(rows.map(([id]) => id), expected.map((_, index) => index + 1));
+    assert.deepEqual(
+      rows.map(([, link]) => link),
+      expected,
+    );
+    assert.deepEqual(
+      rows.map(([id]) => id),
+      expected.map((_, index) => index + 1),
+    );
 
     // a new start reads them back: the recent strip takes the newest ten, the history page all
     await restartApp(page);
@@ -179,7 +192,9 @@ describe('the data on the device', () => {
       assert.equal(await page.getByRole('button', { name: "Let's go right away!" }).count(), 0);
       assert.deepEqual(await rowsInApp(page, 'PRAGMA integrity_check'), [['ok']]);
       const after = await historyCount(page);
-      t.diagnostic(`round ${round}: ${before - written} rows of this burst when the reload was asked for, ${after - written} after it`);
+      t.diagnostic(
+        `round ${round}: ${before - written} rows of this burst when the reload was asked for, ${after - written} after it`,
+      );
       assert.ok(after >= before, `${after} rows after the reload, ${before} before it`);
       written = after;
     }
@@ -187,7 +202,10 @@ describe('the data on the device', () => {
     // what each burst wrote is a whole first part of it, in order, nothing skipped, and the ids
     // run on without a gap from one burst to the next
     const rows = (await rowsInApp(page, 'SELECT "id", "link" FROM "History" ORDER BY "id"')) as [number, string][];
-    assert.deepEqual(rows.map(([id]) => id), rows.map((_, index) => index + 1));
+    assert.deepEqual(
+      rows.map(([id]) => id),
+      rows.map((_, index) => index + 1),
+    );
     const bursts: string[][] = [];
     for (const [, link] of rows) {
       if (link === rush(BURST)) bursts.push([]);
@@ -197,7 +215,9 @@ describe('the data on the device', () => {
     for (const links of bursts) {
       assert.deepEqual(links, [rush(BURST), ...links.slice(1).map((_, index) => rushStep(BURST, index + 1))]);
     }
-    const [[sequence]] = (await rowsInApp(page, `SELECT "seq" FROM "sqlite_sequence" WHERE "name" = 'History'`)) as [[number]];
+    const [[sequence]] = (await rowsInApp(page, `SELECT "seq" FROM "sqlite_sequence" WHERE "name" = 'History'`)) as [
+      [number],
+    ];
     assert.equal(sequence, rows.length);
 
     await page.getByRole('button', { name: 'Refresh' }).locator('visible=true').click();

@@ -3,9 +3,10 @@
 // the state it promises for that failure, never stay under its loading layer, and never throw.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import type { Locator, Page } from 'playwright-core';
 
-import { FAULT_NAMES, startService, type FaultName, type RawReply, type RunningService } from '../../server/service';
+import { FAULT_NAMES, type FaultName, type RawReply, type RunningService, startService } from '../../server/service';
 import { journeyRig, screenshot } from '../browser';
 import {
   holdReply,
@@ -14,8 +15,8 @@ import {
   replied,
   throughOnboarding,
   toShell,
-  watchedPhone,
   type WatchedPage,
+  watchedPhone,
 } from '../screens';
 
 const SITES = 'api/getsite.php';
@@ -80,8 +81,16 @@ const SUBMITTED: AlertOutcome = {
 const NOT_SENT: AlertOutcome = { kind: 'info', title: 'Error!', text: 'Report not sent.' };
 const REQUEST_FAILED: AlertOutcome = { kind: 'error', title: 'An error occurred', text: FAILED };
 const LOGGED_OUT: AlertOutcome = { kind: 'success', title: 'successfully', text: 'You have successfully logged out.' };
-const LOGOUT_REFUSED: AlertOutcome = { kind: 'error', title: 'Error', text: 'There was a problem logging out. Try again.' };
-const SAVED: AlertOutcome = { kind: 'success', title: 'successfully', text: 'Account information successfully edited.' };
+const LOGOUT_REFUSED: AlertOutcome = {
+  kind: 'error',
+  title: 'Error',
+  text: 'There was a problem logging out. Try again.',
+};
+const SAVED: AlertOutcome = {
+  kind: 'success',
+  title: 'successfully',
+  text: 'Account information successfully edited.',
+};
 const EDIT_FAILED: AlertOutcome = {
   kind: 'error',
   title: 'Error',
@@ -219,7 +228,12 @@ async function dismissAlert(card: Locator): Promise<void> {
 }
 
 /** The list page in view once its answer has landed. */
-async function expectList(page: Page, outcome: ListOutcome, firstSite: string, windowSize: number | null): Promise<void> {
+async function expectList(
+  page: Page,
+  outcome: ListOutcome,
+  firstSite: string,
+  windowSize: number | null,
+): Promise<void> {
   await notStuck(page);
   if (outcome.sites) {
     await page.locator(GRID).getByRole('button', { name: firstSite, exact: true }).waitFor();
@@ -346,7 +360,13 @@ describe('fault drills', () => {
 
     it('closed before its window arrives: the late refusal is not shown', { timeout: 30_000 }, async () => {
       const { page } = session();
-      await closedBeforeReply(session(), SITES, LATE_REFUSAL, () => open(page), () => back(page));
+      await closedBeforeReply(
+        session(),
+        SITES,
+        LATE_REFUSAL,
+        () => open(page),
+        () => back(page),
+      );
       await page.getByRole('button', { name: 'Exchange' }).waitFor();
     });
   });
@@ -367,7 +387,16 @@ describe('fault drills', () => {
 
     async function homePageAsEver(page: Page): Promise<void> {
       await selectPage(page, 'Home page');
-      for (const label of ['Ads', 'AirDrop', 'Freelancing', 'Job', 'Referral', 'Exchange', 'Cloud Miner', 'One step ahead of the plans']) {
+      for (const label of [
+        'Ads',
+        'AirDrop',
+        'Freelancing',
+        'Job',
+        'Referral',
+        'Exchange',
+        'Cloud Miner',
+        'One step ahead of the plans',
+      ]) {
         await page.getByRole('button', { name: label, exact: true }).waitFor();
       }
       await expectNoAlert(page);
@@ -375,34 +404,54 @@ describe('fault drills', () => {
 
     for (const fault of FAULT_NAMES) {
       const outcome = expected(fault).gamesWindow;
-      it(`${fault}: the home page as ever, the games page shows ${describeList(outcome)}`, { timeout: 30_000 }, async () => {
-        const { page } = session();
-        await withoutErrors(session(), async () => {
-          await toMessages(page);
-          await markBars(page);
-          await underFault(fault, async () => {
-            const answered = Promise.all([replied(page, ADS), replied(page, SITES)]);
-            await toHomeTab(page);
-            await selectPage(page, 'Games');
-            if (fault === 'slow') await page.locator('[data-testid="loading-layer"]:visible').waitFor();
-            await answered;
+      it(
+        `${fault}: the home page as ever, the games page shows ${describeList(outcome)}`,
+        { timeout: 30_000 },
+        async () => {
+          const { page } = session();
+          await withoutErrors(session(), async () => {
+            await toMessages(page);
+            await markBars(page);
+            await underFault(fault, async () => {
+              const answered = Promise.all([replied(page, ADS), replied(page, SITES)]);
+              await toHomeTab(page);
+              await selectPage(page, 'Games');
+              if (fault === 'slow') await page.locator('[data-testid="loading-layer"]:visible').waitFor();
+              await answered;
+            });
+            await expectList(page, outcome, 'Pixel Quest (demo)', 15);
+            await homePageAsEver(page);
           });
-          await expectList(page, outcome, 'Pixel Quest (demo)', 15);
-          await homePageAsEver(page);
-        });
-      });
+        },
+      );
     }
 
-    it('the games page closed before its window arrives: the late refusal is not shown', { timeout: 30_000 }, async () => {
-      const { page } = session();
-      await toMessages(page);
-      await closedBeforeReply(session(), SITES, LATE_REFUSAL, () => toHomeTab(page), () => toMessages(page));
-    });
+    it(
+      'the games page closed before its window arrives: the late refusal is not shown',
+      { timeout: 30_000 },
+      async () => {
+        const { page } = session();
+        await toMessages(page);
+        await closedBeforeReply(
+          session(),
+          SITES,
+          LATE_REFUSAL,
+          () => toHomeTab(page),
+          () => toMessages(page),
+        );
+      },
+    );
 
     it('the home page closed before its ads arrive: nothing shows', { timeout: 30_000 }, async () => {
       const { page } = session();
       await toMessages(page);
-      await closedBeforeReply(session(), ADS, LATE_WRONG_SHAPE, () => toHomeTab(page), () => toMessages(page));
+      await closedBeforeReply(
+        session(),
+        ADS,
+        LATE_WRONG_SHAPE,
+        () => toHomeTab(page),
+        () => toMessages(page),
+      );
     });
   });
 
@@ -449,10 +498,16 @@ describe('fault drills', () => {
     it('closed before its results arrive: the late failure is not shown', { timeout: 30_000 }, async () => {
       const { page } = session();
       await withGrid(page);
-      await closedBeforeReply(session(), SITES, LATE_WRONG_SHAPE, () => search(page), async () => {
-        await page.getByRole('tab', { name: 'Message', exact: true }).click();
-        await page.getByTestId('banner').waitFor();
-      });
+      await closedBeforeReply(
+        session(),
+        SITES,
+        LATE_WRONG_SHAPE,
+        () => search(page),
+        async () => {
+          await page.getByRole('tab', { name: 'Message', exact: true }).click();
+          await page.getByTestId('banner').waitFor();
+        },
+      );
     });
   });
 
@@ -467,40 +522,50 @@ describe('fault drills', () => {
     for (const fault of FAULT_NAMES) {
       const outcome = expected(fault).messages;
       const shows = outcome.cards > 0 ? `${outcome.cards} cards` : 'the empty state';
-      it(`${fault}: ${shows}${outcome.bar === null ? '' : ` and ${quoted(outcome.bar)}`}`, { timeout: 30_000 }, async () => {
-        const { page } = session();
-        await withoutErrors(session(), async () => {
-          await markBars(page);
-          await underFault(fault, async () => {
-            const answered = replied(page, MESSAGES);
-            await open(page);
-            if (fault === 'slow') await page.getByTestId('messages-loading').waitFor();
-            await answered;
-          });
-          await notStuck(page);
-          const cards = page.locator('[aria-label^="Message "]');
-          if (outcome.cards > 0) {
-            await cards.nth(outcome.cards - 1).waitFor();
-            assert.equal(await cards.count(), outcome.cards);
-            if (outcome.firstTitle !== undefined) {
-              assert.equal(await cards.first().getAttribute('aria-label'), `Message 1: ${outcome.firstTitle}`);
+      it(
+        `${fault}: ${shows}${outcome.bar === null ? '' : ` and ${quoted(outcome.bar)}`}`,
+        { timeout: 30_000 },
+        async () => {
+          const { page } = session();
+          await withoutErrors(session(), async () => {
+            await markBars(page);
+            await underFault(fault, async () => {
+              const answered = replied(page, MESSAGES);
+              await open(page);
+              if (fault === 'slow') await page.getByTestId('messages-loading').waitFor();
+              await answered;
+            });
+            await notStuck(page);
+            const cards = page.locator('[aria-label^="Message "]');
+            if (outcome.cards > 0) {
+              await cards.nth(outcome.cards - 1).waitFor();
+              assert.equal(await cards.count(), outcome.cards);
+              if (outcome.firstTitle !== undefined) {
+                assert.equal(await cards.first().getAttribute('aria-label'), `Message 1: ${outcome.firstTitle}`);
+              }
+            } else {
+              await page.getByText('No message found to display').waitFor();
+              await page.getByRole('button', { name: REFRESH }).waitFor();
+              assert.equal(await cards.count(), 0);
             }
-          } else {
-            await page.getByText('No message found to display').waitFor();
-            await page.getByRole('button', { name: REFRESH }).waitFor();
-            assert.equal(await cards.count(), 0);
-          }
-          await expectBar(page, outcome.bar);
-          await expectNoAlert(page);
-          await picture(page, 'messages', fault);
-          await leave(page);
-        });
-      });
+            await expectBar(page, outcome.bar);
+            await expectNoAlert(page);
+            await picture(page, 'messages', fault);
+            await leave(page);
+          });
+        },
+      );
     }
 
     it('closed before its messages arrive: the late failure is not shown', { timeout: 30_000 }, async () => {
       const { page } = session();
-      await closedBeforeReply(session(), MESSAGES, LATE_WRONG_SHAPE, () => open(page), () => leave(page));
+      await closedBeforeReply(
+        session(),
+        MESSAGES,
+        LATE_WRONG_SHAPE,
+        () => open(page),
+        () => leave(page),
+      );
     });
   });
 
@@ -518,7 +583,8 @@ describe('fault drills', () => {
       await page.getByTestId('browser-page').waitFor();
     };
     const menu = async (page: Page) => {
-      if ((await page.getByTestId('browser-menu').count()) === 0) await page.getByRole('button', { name: 'Menu' }).click();
+      if ((await page.getByTestId('browser-menu').count()) === 0)
+        await page.getByRole('button', { name: 'Menu' }).click();
       await page.getByTestId('browser-menu').waitFor();
     };
     const exit = async (page: Page) => {
@@ -555,7 +621,13 @@ describe('fault drills', () => {
 
       it('the page closed before the reply: nothing shows', { timeout: 30_000 }, async () => {
         const { page } = session();
-        await closedBeforeReply(session(), REPORTS, LATE_REFUSAL, () => openSite(page), () => exit(page));
+        await closedBeforeReply(
+          session(),
+          REPORTS,
+          LATE_REFUSAL,
+          () => openSite(page),
+          () => exit(page),
+        );
       });
     });
 
@@ -587,7 +659,13 @@ describe('fault drills', () => {
 
       it('the page closed before the reply: no dialog', { timeout: 30_000 }, async () => {
         const { page } = session();
-        await closedBeforeReply(session(), REPORTS, LATE_REFUSAL, () => reportAndConfirm(page), () => exit(page));
+        await closedBeforeReply(
+          session(),
+          REPORTS,
+          LATE_REFUSAL,
+          () => reportAndConfirm(page),
+          () => exit(page),
+        );
         await page.getByRole('button', { name: `Open ${NOVA}` }).waitFor();
       });
     });
@@ -610,32 +688,40 @@ describe('fault drills', () => {
     for (const fault of FAULT_NAMES) {
       const outcome = expected(fault).editSave;
       const saved = outcome === SAVED;
-      it(`${fault}: ${quoted(outcome.text)}${saved ? ', the page closed' : ', the fields kept'}`, { timeout: 30_000 }, async () => {
-        const { page } = session();
-        await withoutErrors(session(), async () => {
-          await underFault(fault, async () => {
-            const answered = replied(page, ACCOUNT);
-            await page.getByRole('button', { name: 'Save' }).click();
-            if (fault === 'slow') await page.getByTestId('save-spinner').waitFor();
-            await answered;
+      it(
+        `${fault}: ${quoted(outcome.text)}${saved ? ', the page closed' : ', the fields kept'}`,
+        { timeout: 30_000 },
+        async () => {
+          const { page } = session();
+          await withoutErrors(session(), async () => {
+            await underFault(fault, async () => {
+              const answered = replied(page, ACCOUNT);
+              await page.getByRole('button', { name: 'Save' }).click();
+              if (fault === 'slow') await page.getByTestId('save-spinner').waitFor();
+              await answered;
+            });
+            const card = await expectAlert(page, outcome);
+            await picture(page, 'edit-account', fault);
+            await dismissAlert(card);
+            if (saved) {
+              await name(page).waitFor({ state: 'detached' });
+              // the profile page is replaced by a new one, which reads the account again
+              await page
+                .getByTestId('profile-name')
+                .filter({ hasText: /^sam_lee$/ })
+                .last()
+                .waitFor();
+              await notStuck(page);
+              await openEditAccount(page);
+            } else {
+              await page.getByTestId('save-check').waitFor();
+              assert.equal(await name(page).inputValue(), 'Sam Lee');
+              assert.equal(await username(page).inputValue(), 'sam_lee');
+            }
+            assert.equal(await page.getByTestId('save-spinner').count(), 0, 'the save button still spins');
           });
-          const card = await expectAlert(page, outcome);
-          await picture(page, 'edit-account', fault);
-          await dismissAlert(card);
-          if (saved) {
-            await name(page).waitFor({ state: 'detached' });
-            // the profile page is replaced by a new one, which reads the account again
-            await page.getByTestId('profile-name').filter({ hasText: /^sam_lee$/ }).last().waitFor();
-            await notStuck(page);
-            await openEditAccount(page);
-          } else {
-            await page.getByTestId('save-check').waitFor();
-            assert.equal(await name(page).inputValue(), 'Sam Lee');
-            assert.equal(await username(page).inputValue(), 'sam_lee');
-          }
-          assert.equal(await page.getByTestId('save-spinner').count(), 0, 'the save button still spins');
-        });
-      });
+        },
+      );
     }
 
     it('closed before the reply: the late refusal is not shown', { timeout: 30_000 }, async () => {
@@ -668,29 +754,36 @@ describe('fault drills', () => {
     for (const fault of FAULT_NAMES) {
       const outcome = expected(fault).logOut;
       const loggedOut = outcome === LOGGED_OUT;
-      it(`${fault}: ${quoted(outcome.text)}${loggedOut ? ', then a fresh start' : ''}`, { timeout: 30_000 }, async () => {
-        const { page } = session();
-        await withoutErrors(session(), async () => {
-          await underFault(fault, async () => {
-            const answered = replied(page, ACCOUNT);
-            await page.getByRole('button', { name: 'Log out' }).click();
-            if (fault === 'slow') await page.getByTestId('profile-busy').waitFor();
-            await answered;
+      it(
+        `${fault}: ${quoted(outcome.text)}${loggedOut ? ', then a fresh start' : ''}`,
+        { timeout: 30_000 },
+        async () => {
+          const { page } = session();
+          await withoutErrors(session(), async () => {
+            await underFault(fault, async () => {
+              const answered = replied(page, ACCOUNT);
+              await page.getByRole('button', { name: 'Log out' }).click();
+              if (fault === 'slow') await page.getByTestId('profile-busy').waitFor();
+              await answered;
+            });
+            const card = await expectAlert(page, outcome);
+            await picture(page, 'log-out', fault);
+            if (loggedOut) {
+              // the app starts over by itself, the alert going with the old pages
+              await page.getByTestId('splash').waitFor({ timeout: 5000 });
+              await throughOnboarding(page);
+              await openProfile(page);
+            } else {
+              await dismissAlert(card);
+              await notStuck(page);
+              await page
+                .getByTestId('profile-name')
+                .filter({ hasText: /^Gest$/ })
+                .waitFor();
+            }
           });
-          const card = await expectAlert(page, outcome);
-          await picture(page, 'log-out', fault);
-          if (loggedOut) {
-            // the app starts over by itself, the alert going with the old pages
-            await page.getByTestId('splash').waitFor({ timeout: 5000 });
-            await throughOnboarding(page);
-            await openProfile(page);
-          } else {
-            await dismissAlert(card);
-            await notStuck(page);
-            await page.getByTestId('profile-name').filter({ hasText: /^Gest$/ }).waitFor();
-          }
-        });
-      });
+        },
+      );
     }
 
     // The busy veil covers the whole page, its back button included, so only the keyboard

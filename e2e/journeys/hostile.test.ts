@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { RawReply, RecordedRequest } from '../../server/service';
 import { execInApp, holdAppDatabase, stayLocal } from '../appDatabase';
-import { phone, screenshot, webUrl, journeyRig } from '../browser';
+import { journeyRig, phone, screenshot, webUrl } from '../browser';
 
 const GRID = '[data-testid="site-grid"]:visible';
 const FRAME = '[data-testid="browser-webview-frame"]';
@@ -129,14 +130,20 @@ async function watch(context: BrowserContext, page: Page): Promise<Watch> {
  */
 async function nothingRan(page: Page, seen: Watch): Promise<void> {
   const app = new URL(page.url()).origin;
-  assert.equal(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned), undefined, 'a payload ran in the app');
+  assert.equal(
+    await page.evaluate(() => (window as { __pwned?: unknown }).__pwned),
+    undefined,
+    'a payload ran in the app',
+  );
   for (const popup of seen.popups) {
     if (popup.isClosed()) continue;
     const [origin, ran] = await popup.evaluate(() => [location.origin, (window as { __pwned?: unknown }).__pwned]);
     if (origin === app) assert.equal(ran, undefined, `a payload ran with the app's origin: ${popup.url()}`);
   }
   assert.deepEqual(seen.dialogs, []);
-  const sources = await page.locator('iframe').evaluateAll((frames) => frames.map((frame) => frame.getAttribute('src') ?? ''));
+  const sources = await page
+    .locator('iframe')
+    .evaluateAll((frames) => frames.map((frame) => frame.getAttribute('src') ?? ''));
   for (const source of sources) assert.match(source, /^https?:\/\//, `a frame was given ${source}`);
 }
 
@@ -190,8 +197,13 @@ async function fromInPageHistory(page: Page, framed: boolean, shot?: string): Pr
   if (shot !== undefined) await screenshot(page, shot);
   const listed = await history
     .getByRole('button')
-    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? '').filter((label) => label !== 'Close history'));
-  await history.getByRole('button', { name: listed[0] ?? '', exact: true }).first().click();
+    .evaluateAll((buttons) =>
+      buttons.map((b) => b.getAttribute('aria-label') ?? '').filter((label) => label !== 'Close history'),
+    );
+  await history
+    .getByRole('button', { name: listed[0] ?? '', exact: true })
+    .first()
+    .click();
   await history.waitFor({ state: 'detached' });
   await shows(page, framed);
   return listed;
@@ -277,7 +289,10 @@ describe('hostile addresses and titles', () => {
     }
 
     // the screen still works: the grid lists the sites and leads back home
-    await page.locator(GRID).getByRole('button', { name: sites[0]?.title ?? '', exact: true }).waitFor();
+    await page
+      .locator(GRID)
+      .getByRole('button', { name: sites[0]?.title ?? '', exact: true })
+      .waitFor();
     await page.getByRole('button', { name: 'Back' }).locator('visible=true').click();
     await page.getByRole('button', { name: 'Exchange' }).waitFor();
     await nothingRan(page, seen);
@@ -300,7 +315,8 @@ describe('hostile addresses and titles', () => {
       ['Fav data', DATA, false],
       [`Fav "quoted" & 'single' # سلام`, quoted, true],
     ];
-    const rows = (columns: (title: string, url: string) => string) => stored.map(([title, url]) => `(${columns(title, url)})`).join(', ');
+    const rows = (columns: (title: string, url: string) => string) =>
+      stored.map(([title, url]) => `(${columns(title, url)})`).join(', ');
     await execInApp(
       page,
       `INSERT INTO "MyUrl" ("title", "url", "promity") VALUES ${rows((title, url) => `${sqlText(title)}, ${sqlText(url)}, 1`)};
@@ -311,11 +327,17 @@ describe('hostile addresses and titles', () => {
     await page.getByRole('button', { name: 'Refresh' }).locator('visible=true').click();
     const shownRows = page.getByTestId('site-row').locator('visible=true');
     await shownRows.nth(stored.length - 1).waitFor();
-    assert.deepEqual(await shownRows.getByTestId('site-row-title').allTextContents(), stored.map(([title]) => title));
+    assert.deepEqual(
+      await shownRows.getByTestId('site-row-title').allTextContents(),
+      stored.map(([title]) => title),
+    );
     await screenshot(page, 'hostile-05-favourites');
 
     for (const [title, , framed] of stored) {
-      await page.getByRole('button', { name: `Open ${title}`, exact: true }).locator('visible=true').click();
+      await page
+        .getByRole('button', { name: `Open ${title}`, exact: true })
+        .locator('visible=true')
+        .click();
       await page.getByTestId('browser-page').waitFor();
       await shows(page, framed);
       await fromInPageHistory(page, framed);
@@ -338,7 +360,10 @@ describe('hostile addresses and titles', () => {
     }
     await page.getByRole('textbox', { name: 'Site address' }).fill(typed);
     await page.getByRole('button', { name: 'Add site' }).click();
-    await page.getByRole('button', { name: `Open ${name}`, exact: true }).locator('visible=true').click();
+    await page
+      .getByRole('button', { name: `Open ${name}`, exact: true })
+      .locator('visible=true')
+      .click();
     await shows(page, true);
     assert.equal(await page.locator(FRAME).getAttribute('src'), typed);
     await page.frameLocator(FRAME).getByRole('heading', { name: 'Hostile page' }).waitFor();
@@ -346,7 +371,10 @@ describe('hostile addresses and titles', () => {
     await leave(page);
 
     for (const title of [...stored.map(([title]) => title), name]) {
-      await page.getByRole('button', { name: `Delete ${title}`, exact: true }).locator('visible=true').click();
+      await page
+        .getByRole('button', { name: `Delete ${title}`, exact: true })
+        .locator('visible=true')
+        .click();
     }
     await page.getByText('No App Found', { exact: true }).locator('visible=true').waitFor();
     await page.getByRole('button', { name: 'Refresh' }).locator('visible=true').click();
@@ -358,13 +386,19 @@ describe('hostile addresses and titles', () => {
     await page.getByRole('button', { name: 'Refresh' }).locator('visible=true').click();
     const visit = (title: string) => title.replace('Fav', 'Visit');
     for (const [title, , framed] of stored) {
-      await page.getByRole('button', { name: `Open ${visit(title)}`, exact: true }).locator('visible=true').click();
+      await page
+        .getByRole('button', { name: `Open ${visit(title)}`, exact: true })
+        .locator('visible=true')
+        .click();
       await shows(page, framed);
       await leave(page);
     }
     await screenshot(page, 'hostile-06-history');
     for (const [title] of stored) {
-      await page.getByRole('button', { name: `Delete ${visit(title)}`, exact: true }).locator('visible=true').click();
+      await page
+        .getByRole('button', { name: `Delete ${visit(title)}`, exact: true })
+        .locator('visible=true')
+        .click();
     }
     await page.getByRole('button', { name: 'Refresh' }).locator('visible=true').click();
     await page.waitForTimeout(300);

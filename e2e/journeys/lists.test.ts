@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import { execInApp, holdAppDatabase, stayLocal } from '../appDatabase';
-import { phone, screenshot, webUrl, journeyRig } from '../browser';
+import { journeyRig, phone, screenshot, webUrl } from '../browser';
 
 async function toShell(page: Page): Promise<void> {
   await page.goto(webUrl(), { waitUntil: 'domcontentloaded' });
@@ -66,7 +67,11 @@ describe('the favourite sites and the history', () => {
 
     await open.click();
     // the browser page shows the address it was given, as text or as its frame
-    await page.locator(`iframe[src="${site}"]`).or(page.getByText(site, { exact: true })).first().waitFor();
+    await page
+      .locator(`iframe[src="${site}"]`)
+      .or(page.getByText(site, { exact: true }))
+      .first()
+      .waitFor();
     await screenshot(page, 'lists-06-browser');
 
     // the browser menu pushes both lists as pages of their own, which on the web lead back
@@ -109,7 +114,10 @@ describe('the favourite sites and the history', () => {
     if ((await visits.count()) > 0) {
       const before = await visits.count();
       await screenshot(page, 'lists-08-history-rows');
-      await visits.first().getByRole('button', { name: /^Delete / }).click();
+      await visits
+        .first()
+        .getByRole('button', { name: /^Delete / })
+        .click();
       assert.equal(await visits.count(), before - 1);
     } else {
       await shown(page, 'No App Found').waitFor();
@@ -139,7 +147,11 @@ describe('the favourite sites and the history', () => {
     await page.getByRole('button', { name: 'Refresh' }).locator('visible=true').click();
     const cards = page.getByTestId('site-row').locator('visible=true');
     await cards.nth(2).waitFor();
-    assert.deepEqual(await cards.getByTestId('site-row-title').allTextContents(), ['Newest visit..', 'Middle visit..', 'Oldest..']);
+    assert.deepEqual(await cards.getByTestId('site-row-title').allTextContents(), [
+      'Newest visit..',
+      'Middle visit..',
+      'Oldest..',
+    ]);
     assert.equal(await shown(page, 'No App Found').count(), 0);
     await screenshot(page, 'lists-08-history-rows');
 
@@ -151,7 +163,11 @@ describe('the favourite sites and the history', () => {
     await screenshot(page, 'lists-09-history-deleted');
 
     await page.getByRole('button', { name: 'Open Middle visit' }).click();
-    await page.locator(`iframe[src="${link(2)}"]`).or(page.getByText(link(2), { exact: true })).first().waitFor();
+    await page
+      .locator(`iframe[src="${link(2)}"]`)
+      .or(page.getByText(link(2), { exact: true }))
+      .first()
+      .waitFor();
     await page.getByText('Middle visit', { exact: true }).locator('visible=true').first().waitFor();
     await screenshot(page, 'lists-10-visit-opened');
 

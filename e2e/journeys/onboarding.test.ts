@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
-import { phone, screenshot, servicePort, webUrl, journeyRig } from '../browser';
+import { journeyRig, phone, screenshot, servicePort, webUrl } from '../browser';
 
 const HEADINGS = [
   'Welcome to online work',
@@ -59,7 +60,10 @@ async function touchSwipe(cdp: CDPSession, fromX: number, toX: number): Promise<
   const point = (x: number) => [{ x, y: 380 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) });
   for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(fromX + ((toX - fromX) * step) / 10) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(fromX + ((toX - fromX) * step) / 10),
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -100,7 +104,10 @@ describe('the onboarding pages', () => {
     const resting = (await heading.boundingBox())?.x ?? NaN;
     await mouseDrag(page, 100, 260, false);
     const pulled = (await heading.boundingBox())?.x ?? NaN;
-    assert.ok(pulled > resting + 10 && pulled < resting + 160, `page 1 stood at ${pulled} under the drag, ${resting} at rest`);
+    assert.ok(
+      pulled > resting + 10 && pulled < resting + 160,
+      `page 1 stood at ${pulled} under the drag, ${resting} at rest`,
+    );
     await page.mouse.up();
     await page.waitForTimeout(450);
     assert.equal((await heading.boundingBox())?.x, resting);

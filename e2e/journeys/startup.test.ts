@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
 import type { RunningService } from '../../server/service';
-import { phone, screenshot, webUrl, journeyRig } from '../browser';
+import { journeyRig, phone, screenshot, webUrl } from '../browser';
 
 async function shownHeading(page: Page, name: string): Promise<void> {
   await page.getByRole('heading', { name, exact: true }).locator('visible=true').first().waitFor();
@@ -16,7 +17,12 @@ function creations(service: RunningService): { home: number; games: number } {
   let games = 0;
   service.requests.forEach((request, i) => {
     if (request.path.endsWith('api/ads.php')) home++;
-    if (request.path.endsWith('api/getsite.php') && /(^|&)category=7(&|$)/.test(body(i)) && /(^|&)start=1(&|$)/.test(body(i))) games++;
+    if (
+      request.path.endsWith('api/getsite.php') &&
+      /(^|&)category=7(&|$)/.test(body(i)) &&
+      /(^|&)start=1(&|$)/.test(body(i))
+    )
+      games++;
   });
   return { home, games };
 }
@@ -54,7 +60,9 @@ describe('start-up and the main shell', () => {
       return /^Tas?k?l?u?m?_$/.test(text) && text.length < 9 ? text : null;
     });
     assert.ok(String(await partial.jsonValue()).endsWith('_'));
-    await page.waitForFunction(() => document.querySelector('[data-testid="splash"]')?.textContent?.startsWith('Tasklume'));
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid="splash"]')?.textContent?.startsWith('Tasklume'),
+    );
     await screenshot(page, '01-splash');
 
     await page.locator('[data-testid="introduction"]').waitFor({ state: 'attached', timeout: 15_000 });
@@ -106,7 +114,11 @@ describe('start-up and the main shell', () => {
       assert.ok(box);
       lefts.push(box.x);
     }
-    assert.deepEqual([...lefts].sort((a, b) => b - a), lefts, 'the bottom bar is not laid out right to left');
+    assert.deepEqual(
+      [...lefts].sort((a, b) => b - a),
+      lefts,
+      'the bottom bar is not laid out right to left',
+    );
     assert.equal(await homeItem.getAttribute('aria-selected'), 'true');
     await page.waitForTimeout(500);
     const first = creations(rig.service);

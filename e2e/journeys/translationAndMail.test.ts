@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import type { Locator, Page } from 'playwright-core';
 
-import { phone, screenshot, webUrl, journeyRig } from '../browser';
+import { journeyRig, phone, screenshot, webUrl } from '../browser';
 
 const DEMO = 'GigTrail (demo)';
 const PROXY = 'https://translate.google.com/translate?hl=&sl=auto&tl=';
@@ -109,7 +110,10 @@ describe('translation and the webmail panel', () => {
     const frame = page.getByTestId('browser-webview-frame');
     assert.equal(await frame.getAttribute('src'), `${PROXY}fa&u=${site}`);
     const button = await box(undo);
-    assert.ok(button.x + button.width > 390 - 40 && button.y + button.height > 844 - 40, 'the button sits at the bottom right');
+    assert.ok(
+      button.x + button.width > 390 - 40 && button.y + button.height > 844 - 40,
+      'the button sits at the bottom right',
+    );
     await screenshot(page, 'translate-02-translated');
 
     // while translated, the menu offers the way back instead of a second translation

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { phone, screenshot, webUrl, journeyRig } from '../browser';
+import { journeyRig, phone, screenshot, webUrl } from '../browser';
 
 describe('the road of one visit', () => {
   const rig = journeyRig();

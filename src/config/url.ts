@@ -26,14 +26,16 @@ export interface ServiceSettings {
   accountToken: string;
 }
 
-export type SettingsEnv = Partial<Record<
-  | 'EXPO_PUBLIC_SERVICE_BASE_URL'
-  | 'EXPO_PUBLIC_SITE_TOKEN'
-  | 'EXPO_PUBLIC_ADS_TOKEN'
-  | 'EXPO_PUBLIC_VISIT_TOKEN'
-  | 'EXPO_PUBLIC_ACCOUNT_TOKEN',
-  string | undefined
->>;
+export type SettingsEnv = Partial<
+  Record<
+    | 'EXPO_PUBLIC_SERVICE_BASE_URL'
+    | 'EXPO_PUBLIC_SITE_TOKEN'
+    | 'EXPO_PUBLIC_ADS_TOKEN'
+    | 'EXPO_PUBLIC_VISIT_TOKEN'
+    | 'EXPO_PUBLIC_ACCOUNT_TOKEN',
+    string | undefined
+  >
+>;
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 

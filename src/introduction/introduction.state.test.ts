@@ -1,16 +1,16 @@
 import {
-  AUTO_ADVANCE_MS,
-  MOVE_MS,
   acceptsDone,
   acceptsNext,
+  AUTO_ADVANCE_MS,
   dragSpeed,
   initialIntroduction,
+  type IntroductionAction,
   introductionReducer,
+  type IntroductionState,
+  MOVE_MS,
   nextDueAt,
   rubberBand,
   swipeTarget,
-  type IntroductionAction,
-  type IntroductionState,
 } from './introduction.state';
 
 const PAGES = 7;
@@ -24,7 +24,11 @@ const dragStarted: IntroductionAction = { type: 'dragStarted' };
 const dragEnded: IntroductionAction = { type: 'dragEnded' };
 
 /** Page numbers from 0; `to` is the page a running move heads for. */
-const seen = (state: IntroductionState) => ({ page: state.page, to: state.move?.to ?? null, advanceAt: state.advanceAt });
+const seen = (state: IntroductionState) => ({
+  page: state.page,
+  to: state.move?.to ?? null,
+  advanceAt: state.advanceAt,
+});
 
 describe('the automatic advance, left alone', () => {
   const cycle = AUTO_ADVANCE_MS + MOVE_MS;
@@ -68,17 +72,29 @@ describe('moves by the user, and how the automatic advance takes them', () => {
   it.each<[string, IntroductionAction[], ReturnType<typeof seen>]>([
     ['"next" moves on one page and leaves the wait alone', [next(1000)], { page: 0, to: 1, advanceAt: 6000 }],
     ['"next" ends its move after 350 ms', [next(1000), clock(1350)], { page: 1, to: null, advanceAt: 6000 }],
-    ['"next" during its own move does nothing', [next(1000), next(1100), clock(1350)], { page: 1, to: null, advanceAt: 6000 }],
-    ['"next" during an automatic move does nothing', [clock(6000), next(6100), clock(6350)], { page: 1, to: null, advanceAt: 12350 }],
+    [
+      '"next" during its own move does nothing',
+      [next(1000), next(1100), clock(1350)],
+      { page: 1, to: null, advanceAt: 6000 },
+    ],
+    [
+      '"next" during an automatic move does nothing',
+      [clock(6000), next(6100), clock(6350)],
+      { page: 1, to: null, advanceAt: 12350 },
+    ],
     ['"next" under a finger does nothing', [dragStarted, next(1000)], { page: 0, to: null, advanceAt: 6000 }],
     ['"next" on the last page does nothing', [passed(6), next(1000)], { page: 6, to: null, advanceAt: null }],
     ['a dot moves straight to its page', [dot(4, 1000), clock(1350)], { page: 4, to: null, advanceAt: 6000 }],
-    ['the current page\'s dot does nothing', [dot(0, 1000)], { page: 0, to: null, advanceAt: 6000 }],
+    ["the current page's dot does nothing", [dot(0, 1000)], { page: 0, to: null, advanceAt: 6000 }],
     ['a dot under a finger does nothing', [dragStarted, dot(3, 1000)], { page: 0, to: null, advanceAt: 6000 }],
     ['a dot redirects a running move', [next(1000), dot(5, 1100), clock(1350)], { page: 0, to: 5, advanceAt: 6000 }],
-    ['a redirected move ends 350 ms after the dot', [next(1000), dot(5, 1100), clock(1450)], { page: 5, to: null, advanceAt: 6000 }],
     [
-      'an advance due during a user\'s move passes, and the wait begins again',
+      'a redirected move ends 350 ms after the dot',
+      [next(1000), dot(5, 1100), clock(1450)],
+      { page: 5, to: null, advanceAt: 6000 },
+    ],
+    [
+      "an advance due during a user's move passes, and the wait begins again",
       [next(5900), clock(6000)],
       { page: 0, to: 1, advanceAt: 12000 },
     ],
@@ -98,7 +114,11 @@ describe('moves by the user, and how the automatic advance takes them', () => {
       [clock(6000), dot(4, 6100), clock(6450)],
       { page: 4, to: null, advanceAt: 12450 },
     ],
-    ['a drag cannot start during a move', [next(1000), dragStarted, clock(1350), next(1400)], { page: 1, to: 2, advanceAt: 6000 }],
+    [
+      'a drag cannot start during a move',
+      [next(1000), dragStarted, clock(1350), next(1400)],
+      { page: 1, to: 2, advanceAt: 6000 },
+    ],
   ])('%s', (_, actions, expected) => {
     expect(seen(run(actions))).toEqual(expected);
   });
@@ -166,22 +186,48 @@ describe('swipes', () => {
     expect(rubberBand(position, 0, 6)).toBe(shown);
   });
 
-  it.each([-0.2, -1, -5, -1000, 6.2, 7, 11, 1006])('beyond the edges a drag of %p goes on more slowly, under one page', (position) => {
-    const edge = position < 0 ? 0 : 6;
-    const beyond = Math.abs(rubberBand(position, 0, 6) - edge);
-    expect(beyond).toBeGreaterThan(0);
-    expect(beyond).toBeLessThan(Math.min(Math.abs(position - edge), 1));
-    // and further out stays further out
-    expect(Math.abs(rubberBand(position * 1.5 + (position < 0 ? 0 : 3), 0, 6) - edge)).toBeGreaterThan(beyond);
-  });
+  it.each([-0.2, -1, -5, -1000, 6.2, 7, 11, 1006])(
+    'beyond the edges a drag of %p goes on more slowly, under one page',
+    (position) => {
+      const edge = position < 0 ? 0 : 6;
+      const beyond = Math.abs(rubberBand(position, 0, 6) - edge);
+      expect(beyond).toBeGreaterThan(0);
+      expect(beyond).toBeLessThan(Math.min(Math.abs(position - edge), 1));
+      // and further out stays further out
+      expect(Math.abs(rubberBand(position * 1.5 + (position < 0 ? 0 : 3), 0, 6) - edge)).toBeGreaterThan(beyond);
+    },
+  );
 
   it.each([
     ['no samples', [], 0],
     ['one sample', [{ x: 100, t: 0 }], 0],
-    ['steady to the left', [{ x: 300, t: 0 }, { x: 250, t: 50 }, { x: 200, t: 100 }], -1],
-    ['only the last 100 ms count', [{ x: 0, t: 0 }, { x: 300, t: 100 }, { x: 300, t: 200 }], 0],
-    ['to the right', [{ x: 0, t: 900 }, { x: 40, t: 1000 }], 0.4],
-  ])('a drag\'s speed on release, %s', (_, samples, speed) => {
+    [
+      'steady to the left',
+      [
+        { x: 300, t: 0 },
+        { x: 250, t: 50 },
+        { x: 200, t: 100 },
+      ],
+      -1,
+    ],
+    [
+      'only the last 100 ms count',
+      [
+        { x: 0, t: 0 },
+        { x: 300, t: 100 },
+        { x: 300, t: 200 },
+      ],
+      0,
+    ],
+    [
+      'to the right',
+      [
+        { x: 0, t: 900 },
+        { x: 40, t: 1000 },
+      ],
+      0.4,
+    ],
+  ])("a drag's speed on release, %s", (_, samples, speed) => {
     expect(dragSpeed(samples)).toBeCloseTo(speed);
   });
 });

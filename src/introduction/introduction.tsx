@@ -1,21 +1,20 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { Image } from 'expo-image';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
   Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  View,
   useWindowDimensions,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
+  View,
   type ViewStyle,
 } from 'react-native';
-import { Image } from 'expo-image';
-import { Ionicons } from '../widget/icons';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DatabaseHelp } from '../config/service/DatabaseHelper';
@@ -23,19 +22,20 @@ import { urls } from '../config/url';
 import type { RootStackParamList } from '../navigation/routes';
 import { externalOpen } from '../platform/launcher';
 import { colors, fonts } from '../theme';
+import { Ionicons } from '../widget/icons';
 import { makeIntroEnd } from './introduction.effects';
 import {
-  MOVE_MS,
-  SPEED_WINDOW_MS,
-  dragSpeed,
-  type DragSample,
   acceptsDone,
   acceptsNext,
+  type DragSample,
+  dragSpeed,
   initialIntroduction,
   introductionReducer,
   isLastPage,
+  MOVE_MS,
   nextDueAt,
   rubberBand,
+  SPEED_WINDOW_MS,
   swipeTarget,
 } from './introduction.state';
 import { ONBOARDING_PAGES, type OnboardingPage, type ServicePage } from './pages';
@@ -126,7 +126,17 @@ function PageView({
   );
 }
 
-function Dot({ index, position, selected, onPress }: { index: number; position: Animated.Value; selected: boolean; onPress: () => void }) {
+function Dot({
+  index,
+  position,
+  selected,
+  onPress,
+}: {
+  index: number;
+  position: Animated.Value;
+  selected: boolean;
+  onPress: () => void;
+}) {
   // the pill grows and shrinks with the pages as they pass, swiped or moved
   const { width, backgroundColor } = useMemo(() => {
     const range = { inputRange: [index - 1, index, index + 1], extrapolate: 'clamp' as const };
@@ -172,7 +182,10 @@ export function Onboarding({ pages, onEnd, onOpen }: OnboardingProps) {
   const due = nextDueAt(state);
   useEffect(() => {
     if (due === null) return;
-    const timer = setTimeout(() => dispatch({ type: 'clock', now: Math.max(Date.now(), due) }), Math.max(due - Date.now(), 0));
+    const timer = setTimeout(
+      () => dispatch({ type: 'clock', now: Math.max(Date.now(), due) }),
+      Math.max(due - Date.now(), 0),
+    );
     return () => clearTimeout(timer);
   }, [due]);
 
@@ -180,7 +193,12 @@ export function Onboarding({ pages, onEnd, onOpen }: OnboardingProps) {
   const moveTo = state.move?.to;
   useEffect(() => {
     if (moveTo === undefined) return;
-    const animation = Animated.timing(position, { toValue: moveTo, duration: MOVE_MS, easing: MOVE_EASING, useNativeDriver: false });
+    const animation = Animated.timing(position, {
+      toValue: moveTo,
+      duration: MOVE_MS,
+      easing: MOVE_EASING,
+      useNativeDriver: false,
+    });
     animation.start();
     // a move that takes over goes on from wherever this one got to
     return () => animation.stop();
@@ -391,8 +409,22 @@ const styles = StyleSheet.create({
     paddingBottom: BAR_HEIGHT + 2 * BAR_MARGIN,
   },
   textContent: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 12 },
-  title: { fontFamily: fonts.regular, fontWeight: 'bold', fontSize: 24, color: colors.black, textAlign: 'center', marginBottom: 12 },
-  heading: { fontFamily: fonts.regular, fontWeight: 'bold', fontSize: 24, color: colors.black, textAlign: 'center', marginBottom: 12 },
+  title: {
+    fontFamily: fonts.regular,
+    fontWeight: 'bold',
+    fontSize: 24,
+    color: colors.black,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  heading: {
+    fontFamily: fonts.regular,
+    fontWeight: 'bold',
+    fontSize: 24,
+    color: colors.black,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
   body: { fontFamily: fonts.regular, fontSize: 16, lineHeight: 24, color: '#3A3F4B', textAlign: 'center' },
   link: {
     alignSelf: 'center',
@@ -403,7 +435,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brand,
   },
   linkText: { fontFamily: fonts.regular, fontWeight: 'bold', fontSize: 15, color: colors.onBrand },
-  picture: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 8, pointerEvents: 'none' },
+  picture: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+    pointerEvents: 'none',
+  },
   image: { width: '100%', height: '100%' },
   bar: {
     position: 'absolute',

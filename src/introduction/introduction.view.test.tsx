@@ -1,10 +1,10 @@
-import { StyleSheet, Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { nodeSqliteOpener, type NodeSqliteOpener } from '../../test/nodeSqliteDriver';
+import { type NodeSqliteOpener, nodeSqliteOpener } from '../../test/nodeSqliteDriver';
 import { DatabaseHelp } from '../config/service/DatabaseHelper';
 import { urls } from '../config/url';
 import type { RootStackParamList } from '../navigation/routes';
@@ -31,7 +31,10 @@ const navigation = createNavigationContainerRef<RootStackParamList>();
 async function openOnboarding() {
   await render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer ref={navigation} initialState={{ index: 1, routes: [{ name: 'starter' }, { name: 'introduction' }] }}>
+      <NavigationContainer
+        ref={navigation}
+        initialState={{ index: 1, routes: [{ name: 'starter' }, { name: 'introduction' }] }}
+      >
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="starter" component={Splash} />
           <Stack.Screen name="introduction" component={Introduction} />

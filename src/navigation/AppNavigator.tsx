@@ -1,9 +1,9 @@
 // Everything after the splash's first frame: the navigation stack with its pages, and the
 // message bars and alerts above them. Its code comes after the first paint on the web.
-import { useEffect } from 'react';
-import { Platform, StyleSheet } from 'react-native';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect } from 'react';
+import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../platform/dialogs/dialogs';
@@ -43,7 +43,9 @@ const pages = {
   browser: lazyScreen(async () => (await import('../widget/browser/browser')).browser),
   historyPage: lazyScreen(async () => (await import('../panel/page/historyPage')).historyPage),
   CrudPage: lazyScreen(async () => (await import('../panel/page/crud_page')).CrudPage),
-  PasswordGeneratorPage: lazyScreen(async () => (await import('../panel/tools/PasswordGenerator')).PasswordGeneratorPage),
+  PasswordGeneratorPage: lazyScreen(
+    async () => (await import('../panel/tools/PasswordGenerator')).PasswordGeneratorPage,
+  ),
   Editprofile: lazyScreen(async () => (await import('../panel/profile/EditProfile')).Editprofile),
 };
 
@@ -73,14 +75,22 @@ export function AppNavigator() {
             screenOptions={{ headerShown: false, cardStyle: styles.fill, ...standardRoute }}
           >
             <Stack.Screen name="starter" component={Starter} />
-            <Stack.Screen name="introduction" component={pages.introduction.Screen} options={{ ...slideDown, gestureEnabled: false }} />
+            <Stack.Screen
+              name="introduction"
+              component={pages.introduction.Screen}
+              options={{ ...slideDown, gestureEnabled: false }}
+            />
             <Stack.Screen name="home" component={pages.home.Screen} />
             <Stack.Screen name="ProfilePage" component={pages.ProfilePage.Screen} options={slideUp} />
             <Stack.Screen name="moreSite" component={pages.moreSite.Screen} options={slideUp} />
             <Stack.Screen name="browser" component={pages.browser.Screen} options={slideUp} />
             <Stack.Screen name="historyPage" component={pages.historyPage.Screen} options={slideUp} />
             <Stack.Screen name="CrudPage" component={pages.CrudPage.Screen} options={slideUp} />
-            <Stack.Screen name="PasswordGeneratorPage" component={pages.PasswordGeneratorPage.Screen} options={slideUp} />
+            <Stack.Screen
+              name="PasswordGeneratorPage"
+              component={pages.PasswordGeneratorPage.Screen}
+              options={slideUp}
+            />
             <Stack.Screen name="Editprofile" component={pages.Editprofile.Screen} />
           </Stack.Navigator>
         </NavigationContainer>

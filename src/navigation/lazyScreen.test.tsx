@@ -1,5 +1,5 @@
-import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { lazyScreen } from './lazyScreen';
 
@@ -24,7 +24,10 @@ describe('a page whose code comes later', () => {
   });
 
   it('says so when the code cannot come, and fetches it again at the next opening', async () => {
-    const load = jest.fn<Promise<typeof Page>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Page);
+    const load = jest
+      .fn<Promise<typeof Page>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Page);
     const page = lazyScreen<{ name: string }>(load);
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {

@@ -1,8 +1,8 @@
-import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
 
 import { awaitResult, closeWithResult } from './results';
 import type { RootStackParamList } from './routes';
@@ -24,8 +24,16 @@ function Opener({ navigation }: StackScreenProps<RootStackParamList, 'ProfilePag
 function Closer({ navigation, route }: StackScreenProps<RootStackParamList, 'Editprofile'>) {
   return (
     <>
-      <Pressable accessibilityRole="button" accessibilityLabel="done" onPress={() => closeWithResult(navigation, route, 'true')} />
-      <Pressable accessibilityRole="button" accessibilityLabel="other" onPress={() => closeWithResult(navigation, route, 'no')} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="done"
+        onPress={() => closeWithResult(navigation, route, 'true')}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="other"
+        onPress={() => closeWithResult(navigation, route, 'no')}
+      />
       <Pressable accessibilityRole="button" accessibilityLabel="back" onPress={() => navigation.goBack()} />
       <Pressable accessibilityRole="button" accessibilityLabel="deeper" onPress={() => navigation.push('CrudPage')} />
     </>

@@ -18,7 +18,10 @@ export type ParamFreeRoute = {
 export interface ResultOpener {
   push(name: ParamFreeRoute): void;
   getState(): Pick<NavigationState, 'routes'>;
-  addListener(type: 'state', listener: (event: { data: { state: Pick<NavigationState, 'routes'> } }) => void): () => void;
+  addListener(
+    type: 'state',
+    listener: (event: { data: { state: Pick<NavigationState, 'routes'> } }) => void,
+  ): () => void;
 }
 
 /** What the closing page's navigation must offer; its goBack removes that page itself. */

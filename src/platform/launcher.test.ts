@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { externalOpen, setLauncher, type Launcher } from './launcher';
+import { externalOpen, type Launcher, setLauncher } from './launcher';
 import { captureLog } from './log';
 
 function fakeLauncher(canOpen: Launcher['canOpenURL'], open: Launcher['openURL'] = async () => true) {

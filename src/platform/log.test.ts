@@ -16,7 +16,12 @@ describe('values kept out of the log', () => {
   });
 
   it.each<[string, string[], unknown[], string]>([
-    ['every occurrence, in any part', ['s3cr.t'], ['token=s3cr.t&again=', { echo: 's3cr.t' }], `token=${HIDDEN}&again={"echo":"${HIDDEN}"}`],
+    [
+      'every occurrence, in any part',
+      ['s3cr.t'],
+      ['token=s3cr.t&again=', { echo: 's3cr.t' }],
+      `token=${HIDDEN}&again={"echo":"${HIDDEN}"}`,
+    ],
     ['a spelling that holds another, whole', ['k9!z', 'k9%21z'], ['a=k9%21z b=k9!z'], `a=${HIDDEN} b=${HIDDEN}`],
     ['the message of an error', ['Tk@1'], [new Error('bad token Tk@1')], `bad token ${HIDDEN}`],
     ['nothing for an empty value', ['', 'x1'], ['plain line'], 'plain line'],

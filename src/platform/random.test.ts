@@ -1,5 +1,5 @@
 import { seededBytes } from '../../test/seededBytes';
-import { uniformBelow, type ByteSource } from './random';
+import { type ByteSource, uniformBelow } from './random';
 
 /** Hands out the given bytes in order, then fails: a test sees every byte a draw asked for. */
 function scripted(...bytes: number[]): ByteSource & { used: () => number } {

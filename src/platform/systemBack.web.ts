@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
 
 let nextGuard = 1;
 

@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
 import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useRef, useState } from 'react';
 
 import { UserManagement } from '../config/service/UserManagement';
 import type { RootStackParamList } from '../navigation/routes';
-import { routeFromSplash } from './starter.effects';
 import { BRAND, SplashFace } from './SplashFace';
+import { routeFromSplash } from './starter.effects';
 import { TYPEWRITER_STEP_MS, typewriterFrame, typewriterLastStep } from './typewriter';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

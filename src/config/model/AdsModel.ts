@@ -1,4 +1,11 @@
-import { expectJsonInteger, expectObject, type JsonObject, type JsonValue, member, textForm } from '../../platform/json';
+import {
+  expectJsonInteger,
+  expectObject,
+  type JsonObject,
+  type JsonValue,
+  member,
+  textForm,
+} from '../../platform/json';
 
 /** One advertisement; no screen shows them, the home page only logs the list. */
 export class AdsModel {

@@ -1,4 +1,11 @@
-import { expectJsonInteger, expectObject, type JsonObject, type JsonValue, member, textForm } from '../../platform/json';
+import {
+  expectJsonInteger,
+  expectObject,
+  type JsonObject,
+  type JsonValue,
+  member,
+  textForm,
+} from '../../platform/json';
 
 /** One message of the service, as the messages page lists it. */
 export class Announcement {

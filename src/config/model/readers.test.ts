@@ -1,7 +1,3 @@
-import { AdsModel } from './AdsModel';
-import { Announcement } from './Announcement';
-import { ModelSite } from './ModelSite';
-import { OpenQ } from './OpenQ';
 import {
   expectList,
   expectObject,
@@ -11,6 +7,10 @@ import {
   parseJson,
   ReplyShapeError,
 } from '../../platform/json';
+import { AdsModel } from './AdsModel';
+import { Announcement } from './Announcement';
+import { ModelSite } from './ModelSite';
+import { OpenQ } from './OpenQ';
 
 // Fixtures are JSON text, so the readers see numbers exactly as the wire sends them.
 const obj = (text: string): JsonObject => expectObject(parseJson(text), 'fixture');
@@ -102,7 +102,9 @@ describe('ModelSite', () => {
   });
 
   it('keeps the sites in the order of the reply', () => {
-    const result = ModelSite.fromJson(obj('{"statusCode":"200","message":"ok","data":[{"id":"3"},{"id":1},{"id":"2"}]}'));
+    const result = ModelSite.fromJson(
+      obj('{"statusCode":"200","message":"ok","data":[{"id":"3"},{"id":1},{"id":"2"}]}'),
+    );
     expect(result.statusCode).toBe('200');
     expect(result.message).toBe('ok');
     expect(result.data.map((site) => site.id)).toEqual([3, 1, 2]);
@@ -129,7 +131,10 @@ describe('ModelSite', () => {
   });
 
   it.each([
-    ['one bad site among sound ones', '{"statusCode":"200","message":"m","data":[{"id":1},{"id":2,"catgory":"a"},{"id":3}]}'],
+    [
+      'one bad site among sound ones',
+      '{"statusCode":"200","message":"m","data":[{"id":1},{"id":2,"catgory":"a"},{"id":3}]}',
+    ],
     ['a bad site before a missing message', '{"statusCode":"200","data":[{"id":"x"}]}'],
     ['a bad site before an element that is not an object', '{"statusCode":"200","message":"m","data":[{},7]}'],
   ])('fails the whole window on %s', (_, text) => {
@@ -208,7 +213,9 @@ describe('Announcement', () => {
   });
 
   it('reads a list in order and refuses an element that is not an object', () => {
-    expect(Announcement.parseAnnouncementList(list('[{"id":9},{"id":4}]')).map((message) => message.id)).toEqual([9, 4]);
+    expect(Announcement.parseAnnouncementList(list('[{"id":9},{"id":4}]')).map((message) => message.id)).toEqual([
+      9, 4,
+    ]);
     expect(() => Announcement.parseAnnouncementList(list('[[]]'))).toThrow(ReplyShapeError);
   });
 });

@@ -1,6 +1,6 @@
-import { nodeSqliteOpener, type NodeSqliteOpener } from '../../../test/nodeSqliteDriver';
+import { type NodeSqliteOpener, nodeSqliteOpener } from '../../../test/nodeSqliteDriver';
 import type { Row, RunResult, SqlDriver, SqlOpener, SqlValue } from '../../platform/sqlite/driver';
-import { DatabaseHelp, TABLES, type ColumnMap } from './DatabaseHelper';
+import { type ColumnMap, DatabaseHelp, TABLES } from './DatabaseHelper';
 
 /** Keeps every statement the store sends, so a test can tell a refusal from a failing statement. */
 class RecordingDriver implements SqlDriver {
@@ -38,25 +38,73 @@ const account: ColumnMap = { full_name: 'n', username: 'u' };
 
 // names that SQLite itself would take: its own tables, its case-blind names, the hidden rowid
 const CASES: [string, () => Promise<unknown>, RegExp | null][] = [
-  ['AddData to the autoincrement counters', () => DatabaseHelp.AddData('sqlite_sequence', { name: 'MyUrl', seq: 0 }), /unknown table "sqlite_sequence"/],
-  ['AddData to a table name in other letter case', () => DatabaseHelp.AddData('myurl', favourite), /unknown table "myurl"/],
-  ['AddData to a table name with a trailing blank', () => DatabaseHelp.AddData('MyUrl ', favourite), /unknown table "MyUrl "/],
+  [
+    'AddData to the autoincrement counters',
+    () => DatabaseHelp.AddData('sqlite_sequence', { name: 'MyUrl', seq: 0 }),
+    /unknown table "sqlite_sequence"/,
+  ],
+  [
+    'AddData to a table name in other letter case',
+    () => DatabaseHelp.AddData('myurl', favourite),
+    /unknown table "myurl"/,
+  ],
+  [
+    'AddData to a table name with a trailing blank',
+    () => DatabaseHelp.AddData('MyUrl ', favourite),
+    /unknown table "MyUrl "/,
+  ],
   ['AddData to an empty table name', () => DatabaseHelp.AddData('', favourite), /unknown table ""/],
-  ['AddData to a name of the object prototype', () => DatabaseHelp.AddData('constructor', favourite), /unknown table "constructor"/],
-  ['AddData with an id column in capitals', () => DatabaseHelp.AddData('MyUrl', { ...favourite, ID: 7 }), /"MyUrl" has no column "ID"/],
-  ['AddData with the hidden rowid', () => DatabaseHelp.AddData('MyUrl', { ...favourite, rowid: 7 }), /has no column "rowid"/],
-  ['AddData with a "__proto__" column', () => DatabaseHelp.AddData('MyUrl', JSON.parse('{"__proto__":1,"promity":0}') as ColumnMap), /has no column "__proto__"/],
+  [
+    'AddData to a name of the object prototype',
+    () => DatabaseHelp.AddData('constructor', favourite),
+    /unknown table "constructor"/,
+  ],
+  [
+    'AddData with an id column in capitals',
+    () => DatabaseHelp.AddData('MyUrl', { ...favourite, ID: 7 }),
+    /"MyUrl" has no column "ID"/,
+  ],
+  [
+    'AddData with the hidden rowid',
+    () => DatabaseHelp.AddData('MyUrl', { ...favourite, rowid: 7 }),
+    /has no column "rowid"/,
+  ],
+  [
+    'AddData with a "__proto__" column',
+    () => DatabaseHelp.AddData('MyUrl', JSON.parse('{"__proto__":1,"promity":0}') as ColumnMap),
+    /has no column "__proto__"/,
+  ],
   ['GetAllData of the schema table', () => DatabaseHelp.GetAllData('sqlite_master'), /unknown table "sqlite_master"/],
   ['GetAllData of a table name in capitals', () => DatabaseHelp.GetAllData('HISTORY'), /unknown table "HISTORY"/],
   ['GetAllData of a quoted table name', () => DatabaseHelp.GetAllData('"users"'), /unknown table/],
-  ['UpdateData with a column name in capitals', () => DatabaseHelp.UpdateData(1, { USERNAME: 'x' }), /"users" has no column "USERNAME"/],
+  [
+    'UpdateData with a column name in capitals',
+    () => DatabaseHelp.UpdateData(1, { USERNAME: 'x' }),
+    /"users" has no column "USERNAME"/,
+  ],
   ['UpdateData with the hidden rowid', () => DatabaseHelp.UpdateData(1, { _rowid_: 9 }), /has no column "_rowid_"/],
-  ['SaveAccount with a column of another table', () => DatabaseHelp.SaveAccount({ url: 'x' }), /"users" has no column "url"/],
-  ['SaveAccount with SQL in a column name', () => DatabaseHelp.SaveAccount({ 'username" = \'x\' --': 'y' }), /has no column/],
+  [
+    'SaveAccount with a column of another table',
+    () => DatabaseHelp.SaveAccount({ url: 'x' }),
+    /"users" has no column "url"/,
+  ],
+  [
+    'SaveAccount with SQL in a column name',
+    () => DatabaseHelp.SaveAccount({ "username\" = 'x' --": 'y' }),
+    /has no column/,
+  ],
   ['SaveAccount with no columns', () => DatabaseHelp.SaveAccount({}), /at least one column/],
   // deleting never reports a failure: what counts is that nothing was sent
-  ['DeletDataByContentId from the autoincrement counters', () => DatabaseHelp.DeletDataByContentId('sqlite_sequence', 1), null],
-  ['DeletDataByContentId from a table name in other letter case', () => DatabaseHelp.DeletDataByContentId('myurl', 1), null],
+  [
+    'DeletDataByContentId from the autoincrement counters',
+    () => DatabaseHelp.DeletDataByContentId('sqlite_sequence', 1),
+    null,
+  ],
+  [
+    'DeletDataByContentId from a table name in other letter case',
+    () => DatabaseHelp.DeletDataByContentId('myurl', 1),
+    null,
+  ],
   ['DeletDataByContentId from the schema table', () => DatabaseHelp.DeletDataByContentId('sqlite_master', 1), null],
 ];
 

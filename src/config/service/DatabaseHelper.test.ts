@@ -1,9 +1,9 @@
-import { DatabaseSync } from 'node:sqlite';
 import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 
-import { nodeSqliteOpener, scratchDirectory, type NodeSqliteOpener } from '../../../test/nodeSqliteDriver';
+import { type NodeSqliteOpener, nodeSqliteOpener, scratchDirectory } from '../../../test/nodeSqliteDriver';
 import type { Row, RunResult, SqlDriver, SqlOpener, SqlValue } from '../../platform/sqlite/driver';
-import { DATABASE_NAME, DatabaseHelp, TABLES, type ColumnMap } from './DatabaseHelper';
+import { type ColumnMap, DATABASE_NAME, DatabaseHelp, TABLES } from './DatabaseHelper';
 
 /** Runs `before` ahead of every statement the store sends, so a test can delay or fail it. */
 class HookedDriver implements SqlDriver {
@@ -84,7 +84,11 @@ async function userVersion(db: SqlDriver): Promise<SqlValue | undefined> {
 }
 
 const favourite = (title: string): ColumnMap => ({ title, url: `https://${title}.example`, promity: 0 });
-const visit = (title: string): ColumnMap => ({ title, link: `https://${title}.example`, createdAt: '2024-05-01 14:03:09.120' });
+const visit = (title: string): ColumnMap => ({
+  title,
+  link: `https://${title}.example`,
+  createdAt: '2024-05-01 14:03:09.120',
+});
 
 // stands in for expo-sqlite, which cannot run under jest, to show where the store goes by default
 jest.mock('../../platform/sqlite/expo', () => ({
@@ -119,7 +123,11 @@ describe('opening the database', () => {
   });
 
   it('opens once for operations that start together', async () => {
-    const counting = hookedOpener(opener, async () => {}, () => pause(5));
+    const counting = hookedOpener(
+      opener,
+      async () => {},
+      () => pause(5),
+    );
     DatabaseHelp.useOpener(counting);
 
     const [first, second] = await Promise.all([
@@ -156,7 +164,9 @@ describe('opening the database', () => {
     const directory = scratchDirectory();
     try {
       const old = new DatabaseSync(join(directory.path, DATABASE_NAME));
-      old.exec('CREATE TABLE "MyUrl" (id INTEGER PRIMARY KEY, title TEXT, url TEXT, promity INTEGER); PRAGMA user_version = 7');
+      old.exec(
+        'CREATE TABLE "MyUrl" (id INTEGER PRIMARY KEY, title TEXT, url TEXT, promity INTEGER); PRAGMA user_version = 7',
+      );
       old.close();
 
       const files = nodeSqliteOpener(directory.path);
@@ -243,9 +253,18 @@ describe('statement order', () => {
     await expect(broken).rejects.toThrow(/NOT NULL/);
     expect(await afterDelete).toEqual([{ id: 2, ...favourite('b') }]);
     expect(await Promise.all(visits)).toEqual(Array.from({ length: 12 }, (_, index) => index + 1));
-    expect((await newest).map((row) => row.title)).toEqual(
-      ['p11', 'p10', 'p9', 'p8', 'p7', 'p6', 'p5', 'p4', 'p3', 'p2'],
-    );
+    expect((await newest).map((row) => row.title)).toEqual([
+      'p11',
+      'p10',
+      'p9',
+      'p8',
+      'p7',
+      'p6',
+      'p5',
+      'p4',
+      'p3',
+      'p2',
+    ]);
 
     const statements = executed.filter((line) => !line.startsWith('PRAGMA') && !line.startsWith('CREATE'));
     expect(statements.slice(0, 6)).toEqual([
@@ -409,14 +428,38 @@ describe('clearData', () => {
 
 describe('names outside the schema', () => {
   it.each([
-    ['AddData to an unknown table', () => DatabaseHelp.AddData('sqlite_sequence', { name: 'x' }), /unknown table "sqlite_sequence"/],
-    ['AddData to a table name with SQL', () => DatabaseHelp.AddData('MyUrl"; DROP TABLE "History', favourite('x')), /unknown table/],
-    ['AddData with an unknown column', () => DatabaseHelp.AddData('MyUrl', { ...favourite('x'), link: 'l' }), /"MyUrl" has no column "link"/],
-    ['AddData with SQL in a column name', () => DatabaseHelp.AddData('MyUrl', { 'promity") VALUES (0); --': 0 }), /has no column/],
+    [
+      'AddData to an unknown table',
+      () => DatabaseHelp.AddData('sqlite_sequence', { name: 'x' }),
+      /unknown table "sqlite_sequence"/,
+    ],
+    [
+      'AddData to a table name with SQL',
+      () => DatabaseHelp.AddData('MyUrl"; DROP TABLE "History', favourite('x')),
+      /unknown table/,
+    ],
+    [
+      'AddData with an unknown column',
+      () => DatabaseHelp.AddData('MyUrl', { ...favourite('x'), link: 'l' }),
+      /"MyUrl" has no column "link"/,
+    ],
+    [
+      'AddData with SQL in a column name',
+      () => DatabaseHelp.AddData('MyUrl', { 'promity") VALUES (0); --': 0 }),
+      /has no column/,
+    ],
     ['AddData with no columns', () => DatabaseHelp.AddData('MyUrl', {}), /nothing to insert/],
     ['GetAllData of an unknown table', () => DatabaseHelp.GetAllData('History ORDER BY 1 --'), /unknown table/],
-    ['UpdateData with a column of another table', () => DatabaseHelp.UpdateData(1, { title: 'x' }), /"users" has no column "title"/],
-    ['UpdateData with SQL in a column name', () => DatabaseHelp.UpdateData(1, { 'username" = \'x\', "full_name': 'y' }), /has no column/],
+    [
+      'UpdateData with a column of another table',
+      () => DatabaseHelp.UpdateData(1, { title: 'x' }),
+      /"users" has no column "title"/,
+    ],
+    [
+      'UpdateData with SQL in a column name',
+      () => DatabaseHelp.UpdateData(1, { 'username" = \'x\', "full_name': 'y' }),
+      /has no column/,
+    ],
   ])('are refused: %s', async (_case, attempt, message) => {
     await DatabaseHelp.AddData('users', { full_name: 'n', username: 'u' });
     await expect(attempt()).rejects.toThrow(message);

@@ -1,11 +1,11 @@
 /** @jest-environment node */
 
 import { type RunningService, startService } from '../../../server/service';
-import { ReplyShapeError } from '../../platform/json';
 import { pointClientAt, startLiveService } from '../../../test/liveService';
+import { ReplyShapeError } from '../../platform/json';
 import { captureLog } from '../../platform/log';
-import { DEV_TOKENS } from '../url';
 import { ModelSite } from '../model/ModelSite';
+import { DEV_TOKENS } from '../url';
 import { SiteService } from './SiteService';
 
 let service: RunningService;
@@ -80,7 +80,11 @@ describe('the site list request', () => {
 
   it('logs the whole decoded reply, numbers as they came', async () => {
     const reply = '{"statusCode":"200","message":"ok","data":[{"id":"7","filter":1,"clickView":12}],"extra":1.50}';
-    service.respondWith(() => ({ status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body: reply }));
+    service.respondWith(() => ({
+      status: 200,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: reply,
+    }));
     const result = await sites.GetSiteBySort('', '1', '15', '1', '1');
     expect(logged.lines).toEqual([reply]);
     expect(result.data.map((site) => [site.id, site.filter, site.clickView])).toEqual([[7, 1, 12]]);
@@ -90,8 +94,10 @@ describe('the site list request', () => {
 describe('the outcomes of a site list request', () => {
   type Case = [string, () => void, ModelSite | null, (lines: string[]) => void];
   const fault = (name: Parameters<RunningService['setFault']>[0]) => () => service.setFault(name);
-  const reply = (status: number, text: string, contentType = 'application/json; charset=utf-8') => () =>
-    service.respondWith(() => ({ status, headers: { 'content-type': contentType }, body: text }));
+  const reply =
+    (status: number, text: string, contentType = 'application/json; charset=utf-8') =>
+    () =>
+      service.respondWith(() => ({ status, headers: { 'content-type': contentType }, body: text }));
   const nothing = (lines: string[]) => expect(lines).toEqual([]);
   const failureOnly = expectFailureLineOnly;
   const replyThenFailure = (lines: string[]) => {
@@ -107,25 +113,58 @@ describe('the outcomes of a site list request', () => {
   it.each<Case>([
     ['a dropped connection', fault('drop'), fallback(), failureOnly],
     ['HTTP status 500', fault('status500'), fallback(), nothing],
-    ['HTTP status 404 with a sound body', reply(404, '{"statusCode":"200","message":"m","data":[]}'), fallback(), nothing],
+    [
+      'HTTP status 404 with a sound body',
+      reply(404, '{"statusCode":"200","message":"m","data":[]}'),
+      fallback(),
+      nothing,
+    ],
     ['a body cut short', fault('notJson'), fallback(), failureOnly],
-    ['an HTML page with status 200', reply(200, '<html>oops</html>', 'text/html; charset=utf-8'), fallback(), failureOnly],
-    ['bytes that are not UTF-8 under charset utf-8', () =>
-      service.respondWith(() => ({
-        status: 200,
-        headers: { 'content-type': 'application/json; charset=utf-8' },
-        body: Uint8Array.from([...Buffer.from('{"statusCode":"200","message":"'), 0xc3, 0x28, ...Buffer.from('","data":[]}')]),
-      })), fallback(), failureOnly],
+    [
+      'an HTML page with status 200',
+      reply(200, '<html>oops</html>', 'text/html; charset=utf-8'),
+      fallback(),
+      failureOnly,
+    ],
+    [
+      'bytes that are not UTF-8 under charset utf-8',
+      () =>
+        service.respondWith(() => ({
+          status: 200,
+          headers: { 'content-type': 'application/json; charset=utf-8' },
+          body: Uint8Array.from([
+            ...Buffer.from('{"statusCode":"200","message":"'),
+            0xc3,
+            0x28,
+            ...Buffer.from('","data":[]}'),
+          ]),
+        })),
+      fallback(),
+      failureOnly,
+    ],
     ['the number 200 as statusCode', fault('statusCodeNumber'), new ModelSite('200', 'Sites found', []), replyOnly],
-    ['another code with its message', reply(200, '{"statusCode":"401","message":"Invalid token","data":[{"id":1}]}'),
-      new ModelSite('401', 'Invalid token', []), replyOnly],
+    [
+      'another code with its message',
+      reply(200, '{"statusCode":"401","message":"Invalid token","data":[{"id":1}]}'),
+      new ModelSite('401', 'Invalid token', []),
+      replyOnly,
+    ],
     ['another code without a message', reply(200, '{"statusCode":"404"}'), new ModelSite('404', 'null', []), replyOnly],
-    ['a code of another kind', reply(200, '{"statusCode":true,"message":12.0}'), new ModelSite('true', '12.0', []), replyOnly],
+    [
+      'a code of another kind',
+      reply(200, '{"statusCode":true,"message":12.0}'),
+      new ModelSite('true', '12.0', []),
+      replyOnly,
+    ],
     ['a letter in one catgory', fault('badInteger'), fallback(), replyThenFailure],
     ['a fraction in an id', fault('fractionId'), fallback(), replyThenFailure],
     ['a site without id', fault('idMissing'), fallback(), replyThenFailure],
-    ['an empty list', reply(200, '{"statusCode":"200","message":"No more sites","data":[]}'),
-      new ModelSite('200', 'No more sites', []), replyOnly],
+    [
+      'an empty list',
+      reply(200, '{"statusCode":"200","message":"No more sites","data":[]}'),
+      new ModelSite('200', 'No more sites', []),
+      replyOnly,
+    ],
   ])('gives for %s its result and log', async (_, arrange, expected, checkLog) => {
     arrange();
     const result = await sites.GetSiteBySort('', '1', '15', '7', '2');
@@ -208,8 +247,12 @@ describe('the ads request', () => {
     ['another code', raw(200, '{"statusCode":401,"data":[{"id":1}]}'), [], 1],
     ['data missing', () => service.setFault('dataMissing'), [], 1],
     ['data null', raw(200, '{"statusCode":200,"data":null}'), [], 1],
-    ['the number 200.0', raw(200, '{"statusCode":200.0,"data":[{"id":4,"title":"t"}]}'),
-      [{ id: 4, title: 't', link_ads: 'null', link_img: 'null' }], 1],
+    [
+      'the number 200.0',
+      raw(200, '{"statusCode":200.0,"data":[{"id":4,"title":"t"}]}'),
+      [{ id: 4, title: 't', link_ads: 'null', link_img: 'null' }],
+      1,
+    ],
     ['HTTP status 500', () => service.setFault('status500'), [], 0],
   ])('gives for %s its list', async (_, arrange, expected, lines) => {
     arrange();
@@ -249,13 +292,20 @@ describe('the messages request', () => {
   });
 
   const raw = (text: string) => () =>
-    service.respondWith(() => ({ status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body: text }));
+    service.respondWith(() => ({
+      status: 200,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: text,
+    }));
 
   it.each<[string, () => void, unknown[]]>([
     ['the number 200 as statusCode', () => service.setFault('statusCodeNumber'), []],
     ['statusCode "200" and no data', raw('{"statusCode":"200","message":"m"}'), []],
-    ['a message without link', raw('{"statusCode":"200","data":[{"id":3,"title":"t","content":"c","created_at":"d"}]}'),
-      [{ id: 3, title: 't', content: 'c', created_at: 'd', linkContent: 'null' }]],
+    [
+      'a message without link',
+      raw('{"statusCode":"200","data":[{"id":3,"title":"t","content":"c","created_at":"d"}]}'),
+      [{ id: 3, title: 't', content: 'c', created_at: 'd', linkContent: 'null' }],
+    ],
     ['HTTP status 500', () => service.setFault('status500'), []],
   ])('gives for %s its list, logging nothing', async (_, arrange, expected) => {
     arrange();

@@ -1,8 +1,5 @@
-import { AdsModel } from '../model/AdsModel';
-import { Announcement } from '../model/Announcement';
-import { ModelSite } from '../model/ModelSite';
 import { decodeReplyText } from '../../platform/decode';
-import { createHttpClient, type FormField, formBody, failureText, type HttpReply } from '../../platform/http';
+import { createHttpClient, failureText, formBody, type FormField, type HttpReply } from '../../platform/http';
 import {
   expectList,
   jsonNumberEquals,
@@ -13,6 +10,9 @@ import {
   textForm,
 } from '../../platform/json';
 import { log } from '../../platform/log';
+import { AdsModel } from '../model/AdsModel';
+import { Announcement } from '../model/Announcement';
+import { ModelSite } from '../model/ModelSite';
 import { tokens, urls } from '../url';
 
 export const SITE_PATH = 'api/getsite.php';

@@ -1,4 +1,4 @@
-import { nodeSqliteOpener, type NodeSqliteOpener } from '../../../test/nodeSqliteDriver';
+import { type NodeSqliteOpener, nodeSqliteOpener } from '../../../test/nodeSqliteDriver';
 import { captureLog } from '../../platform/log';
 import { Settings } from '../model/db/Settings';
 import { Usersdb } from '../model/db/Usersdb';
@@ -103,7 +103,9 @@ describe('logout', () => {
     expect(await users.GetSetting()).toEqual(Settings.defaults());
     expect(await users.GetLogin()).toEqual(Usersdb.defaults());
     expect(await DatabaseHelp.GetAllData('History')).toEqual([]);
-    expect(await DatabaseHelp.GetAllData('MyUrl')).toEqual([{ id: 1, title: 'fav', url: 'https://fav.example', promity: 1 }]);
+    expect(await DatabaseHelp.GetAllData('MyUrl')).toEqual([
+      { id: 1, title: 'fav', url: 'https://fav.example', promity: 1 },
+    ]);
     expect(captured.lines).toEqual([]);
   });
 

@@ -39,8 +39,10 @@ const lastRequest = (): RecordedRequest => {
   if (request === undefined) throw new Error('the service saw no request');
   return request;
 };
-const reply = (status: number, body: string | Uint8Array, contentType = 'application/json; charset=utf-8') => () =>
-  service.respondWith(() => ({ status, headers: { 'content-type': contentType }, body }));
+const reply =
+  (status: number, body: string | Uint8Array, contentType = 'application/json; charset=utf-8') =>
+  () =>
+    service.respondWith(() => ({ status, headers: { 'content-type': contentType }, body }));
 const fault = (name: FaultName) => () => service.setFault(name);
 
 describe('the account requests', () => {
@@ -81,7 +83,12 @@ describe('the account requests', () => {
     ['the number 409', reply(200, '{"statusCode":409}'), 200, null],
     ['no statusCode', reply(200, '{}'), 200, null],
     ['a JSON error reply with status 500', reply(500, '{"statusCode":"500"}'), 500, '500'],
-    ['UTF-8 under a type without charset', reply(200, Buffer.from('{"statusCode":"200","message":"خروج"}'), 'application/json'), 200, '200'],
+    [
+      'UTF-8 under a type without charset',
+      reply(200, Buffer.from('{"statusCode":"200","message":"خروج"}'), 'application/json'),
+      200,
+      '200',
+    ],
   ])('resolve for %s with the status and a text statusCode only', async (_, arrange, status, statusCode) => {
     arrange();
     const result = await logoutRequest();

@@ -1,5 +1,5 @@
 import { decodeUtf8 } from '../../platform/decode';
-import { createHttpClient, type FormField, failureText, multipartBody } from '../../platform/http';
+import { createHttpClient, failureText, type FormField, multipartBody } from '../../platform/http';
 import { type JsonObject, member, parseJsonObject, stringifyJson } from '../../platform/json';
 import { log } from '../../platform/log';
 import { tokens, urls } from '../url';

@@ -1,12 +1,13 @@
 /** @jest-environment node */
-import * as fc from 'fast-check';
 import { isDeepStrictEqual } from 'node:util';
 import vm from 'node:vm';
 
+import * as fc from 'fast-check';
+
 import { type RunningService } from '../../../server/service';
 import { startLiveService } from '../../../test/liveService';
-import { captureLog } from '../../platform/log';
 import { type JsonValue, LosslessNumber, MAX_JSON_DEPTH, ReplyShapeError } from '../../platform/json';
+import { captureLog } from '../../platform/log';
 import { AdsModel } from '../model/AdsModel';
 import { Announcement } from '../model/Announcement';
 import { ModelSite } from '../model/ModelSite';
@@ -230,10 +231,22 @@ const BAD_SEQUENCES: readonly (readonly number[])[] = [
   [0xc3],
   [0xe9],
 ];
-const FOREIGN_BODIES = ['<html><body>500 Internal Server Error</body></html>', 'OK', ' ', "{'statusCode':'200'}", 'NaN', '{"statusCode":"200",}'];
+const FOREIGN_BODIES = [
+  '<html><body>500 Internal Server Error</body></html>',
+  'OK',
+  ' ',
+  "{'statusCode':'200'}",
+  'NaN',
+  '{"statusCode":"200",}',
+];
 
 const CONTENT_TYPES: Readonly<Record<Charset, readonly string[]>> = {
-  'utf-8': ['application/json; charset=utf-8', 'application/json;charset=UTF-8', 'text/html; charset="utf-8"', 'application/json; charset=utf8'],
+  'utf-8': [
+    'application/json; charset=utf-8',
+    'application/json;charset=UTF-8',
+    'text/html; charset="utf-8"',
+    'application/json; charset=utf8',
+  ],
   // no charset, an empty one, or one the client does not know: all read as ISO-8859-1. A reply
   // with no Content-Type at all cannot be sent: the service's adapter then writes text/plain
   // in UTF-8, so an empty value stands in for it.
@@ -273,7 +286,11 @@ const wire: fc.Arbitrary<Wire> = fc
       },
       {
         weight: 1,
-        arbitrary: fc.constantFrom<Damage>({ kind: 'bom' }, { kind: 'empty' }, ...FOREIGN_BODIES.map((text) => ({ kind: 'foreign' as const, text }))),
+        arbitrary: fc.constantFrom<Damage>(
+          { kind: 'bom' },
+          { kind: 'empty' },
+          ...FOREIGN_BODIES.map((text) => ({ kind: 'foreign' as const, text })),
+        ),
       },
     ),
   })
@@ -339,7 +356,8 @@ function memberOf(value: JsonObjectModel, key: string): Json | undefined {
   return undefined;
 }
 
-const isAbsent = (value: Json | undefined): value is undefined | { kind: 'null' } => value === undefined || value.kind === 'null';
+const isAbsent = (value: Json | undefined): value is undefined | { kind: 'null' } =>
+  value === undefined || value.kind === 'null';
 
 function textOf(value: Json | undefined): string {
   if (isAbsent(value)) return 'null';
@@ -460,7 +478,13 @@ const adsOutcome = (status: number, reading: Reading): Outcome<AdsModel[]> =>
     status,
     reading,
     (code) => code?.kind === 'number' && isTwoHundred(code.lexeme),
-    (item, id) => new AdsModel(id, textOf(memberOf(item, 'title')), textOf(memberOf(item, 'link_ads')), textOf(memberOf(item, 'link_img'))),
+    (item, id) =>
+      new AdsModel(
+        id,
+        textOf(memberOf(item, 'title')),
+        textOf(memberOf(item, 'link_ads')),
+        textOf(memberOf(item, 'link_img')),
+      ),
   );
 
 const announcementsOutcome = (status: number, reading: Reading): Outcome<Announcement[]> =>
@@ -524,7 +548,23 @@ function plainOfReply(value: JsonValue): Plain {
 // anywhere. Both go through every kind of damage on the wire.
 
 // the long one crosses the 8192-unit chunks the decoders work in, emoji halves included
-const TEXTS = ['', 'ok', 'سلام دنیا', 'پاسخ بدون نویسه‌گان', '😀', 'café', 'a"b\\c/', '\u0000\t\n\u001f', '\ud800x', '\udfff', '[[{{"', '\ufeff', '200', 'null', '😀 سلام '.repeat(1200)];
+const TEXTS = [
+  '',
+  'ok',
+  'سلام دنیا',
+  'پاسخ بدون نویسه‌گان',
+  '😀',
+  'café',
+  'a"b\\c/',
+  '\u0000\t\n\u001f',
+  '\ud800x',
+  '\udfff',
+  '[[{{"',
+  '\ufeff',
+  '200',
+  'null',
+  '😀 سلام '.repeat(1200),
+];
 const text = fc.oneof(
   { weight: 2, arbitrary: fc.constantFrom(...TEXTS) },
   { weight: 1, arbitrary: fc.string() },
@@ -540,7 +580,13 @@ const key = fc.oneof(
 );
 
 const NUMBERS = ['0', '-0', '7', '-7', '7.0', '1e3', '1E+2', '2e2', '0.5', '-1.5e-3', '1e400', '-1e400', '1e-400'];
-const HUGE = ['9007199254740991', '-9007199254740991', '9007199254740992', '-9007199254740993', '123456789012345678901234567890'];
+const HUGE = [
+  '9007199254740991',
+  '-9007199254740991',
+  '9007199254740992',
+  '-9007199254740993',
+  '123456789012345678901234567890',
+];
 const numberLexeme = fc.oneof(
   fc.constantFrom(...NUMBERS, ...HUGE),
   fc.integer().map(String),
@@ -548,10 +594,18 @@ const numberLexeme = fc.oneof(
   fc.double({ noNaN: true, noDefaultInfinity: true }).map(String),
 );
 
-const scalar: fc.Arbitrary<Json> = fc.oneof(text.map(str), numberLexeme.map(num), fc.boolean().map(bool), fc.constant(NULL));
+const scalar: fc.Arbitrary<Json> = fc.oneof(
+  text.map(str),
+  numberLexeme.map(num),
+  fc.boolean().map(bool),
+  fc.constant(NULL),
+);
 // around the depth limit often, past it and far below it too
 const nest: fc.Arbitrary<Json> = fc
-  .oneof(fc.integer({ min: 1, max: 2 * MAX_JSON_DEPTH }), fc.integer({ min: MAX_JSON_DEPTH - 3, max: MAX_JSON_DEPTH + 1 }))
+  .oneof(
+    fc.integer({ min: 1, max: 2 * MAX_JSON_DEPTH }),
+    fc.integer({ min: MAX_JSON_DEPTH - 3, max: MAX_JSON_DEPTH + 1 }),
+  )
   .map((depth) => ({ kind: 'nest', depth }));
 const anyJson: fc.Arbitrary<Json> = fc.letrec<{ value: Json }>((tie) => ({
   value: fc.oneof(
@@ -568,32 +622,54 @@ const either = (messy: boolean, usual: fc.Arbitrary<Json>): fc.Arbitrary<Json> =
   messy ? fc.oneof({ weight: 5, arbitrary: usual }, { weight: 1, arbitrary: anyValue }) : usual;
 /** A member left out one time in `freq`. */
 const optional = (name: string, value: fc.Arbitrary<Json>, freq: number): fc.Arbitrary<Member | undefined> =>
-  fc.option(value.map((v): Member => ({ key: name, value: v })), { nil: undefined, freq });
+  fc.option(
+    value.map((v): Member => ({ key: name, value: v })),
+    { nil: undefined, freq },
+  );
 /** Messy replies carry members of their own, some repeating a key the reader looks at. */
 const extras = (messy: boolean, known: readonly string[]): fc.Arbitrary<Member[]> =>
-  messy ? fc.array(fc.record({ key: fc.oneof(key, fc.constantFrom(...known)), value: anyValue }), { maxLength: 2 }) : fc.constant([]);
+  messy
+    ? fc.array(fc.record({ key: fc.oneof(key, fc.constantFrom(...known)), value: anyValue }), { maxLength: 2 })
+    : fc.constant([]);
 const messyOr = (messy: boolean, object: fc.Arbitrary<Json>): fc.Arbitrary<Json> =>
   messy ? fc.oneof({ weight: 12, arbitrary: object }, { weight: 1, arbitrary: anyValue }) : object;
-const tidyOrMessy = (reply: (messy: boolean) => fc.Arbitrary<Json>): fc.Arbitrary<Json> => fc.oneof(reply(false), reply(true));
+const tidyOrMessy = (reply: (messy: boolean) => fc.Arbitrary<Json>): fc.Arbitrary<Json> =>
+  fc.oneof(reply(false), reply(true));
 
 const usualText = fc.oneof({ weight: 8, arbitrary: text.map(str) }, { weight: 1, arbitrary: fc.constant(NULL) });
 // text fields of ads and messages take any value as its text form
 const anyText = fc.oneof({ weight: 6, arbitrary: text.map(str) }, { weight: 1, arbitrary: anyValue });
 
-const safeInteger = fc.oneof(fc.integer({ min: -5, max: 100_000 }), fc.constantFrom(Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER));
-const siteInteger = fc.oneof(safeInteger.map((n) => num(String(n))), safeInteger.map((n) => str(String(n))));
+const safeInteger = fc.oneof(
+  fc.integer({ min: -5, max: 100_000 }),
+  fc.constantFrom(Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER),
+);
+const siteInteger = fc.oneof(
+  safeInteger.map((n) => num(String(n))),
+  safeInteger.map((n) => str(String(n))),
+);
 const oddInteger = fc.oneof(
   fc.constantFrom('+7', '007', '-0', ' 7', '7 ', '7.0', '۷', 'x', '', '0x10', '1e3', '+', ...HUGE).map(str),
   numberLexeme.map(num),
 );
 
 function siteElement(messy: boolean): fc.Arbitrary<Json> {
-  const integer = messy ? fc.oneof({ weight: 5, arbitrary: siteInteger }, { weight: 1, arbitrary: oddInteger }, { weight: 1, arbitrary: anyValue }) : siteInteger;
+  const integer = messy
+    ? fc.oneof(
+        { weight: 5, arbitrary: siteInteger },
+        { weight: 1, arbitrary: oddInteger },
+        { weight: 1, arbitrary: anyValue },
+      )
+    : siteInteger;
   const site = fc
     .tuple(
       optional('id', integer, messy ? 12 : 1000),
       fc.tuple(...SITE_TEXT_KEYS.map((name) => optional(name, either(messy, usualText), 4))),
-      fc.tuple(...SITE_INTEGER_KEYS.map((name) => optional(name, fc.oneof({ weight: 6, arbitrary: integer }, { weight: 1, arbitrary: fc.constant(NULL) }), 3))),
+      fc.tuple(
+        ...SITE_INTEGER_KEYS.map((name) =>
+          optional(name, fc.oneof({ weight: 6, arbitrary: integer }, { weight: 1, arbitrary: fc.constant(NULL) }), 3),
+        ),
+      ),
       extras(messy, ['id', ...SITE_TEXT_KEYS, ...SITE_INTEGER_KEYS]),
     )
     .map(([id, texts, integers, extra]) => obj([id, ...texts, ...integers, ...extra]));
@@ -603,7 +679,19 @@ function siteElement(messy: boolean): fc.Arbitrary<Json> {
 const siteReply = tidyOrMessy((messy) => {
   const statusCode = fc.oneof(
     { weight: 8, arbitrary: fc.constant(str('200')) },
-    { weight: 2, arbitrary: fc.constantFrom(num('200'), str('404'), str('500'), str('200 '), str('۲۰۰'), num('404'), NULL, bool(true)) },
+    {
+      weight: 2,
+      arbitrary: fc.constantFrom(
+        num('200'),
+        str('404'),
+        str('500'),
+        str('200 '),
+        str('۲۰۰'),
+        num('404'),
+        NULL,
+        bool(true),
+      ),
+    },
   );
   const reply = fc
     .tuple(
@@ -619,7 +707,11 @@ const siteReply = tidyOrMessy((messy) => {
 function recordReply(statusCode: fc.Arbitrary<Json>, fields: readonly string[]): fc.Arbitrary<Json> {
   return tidyOrMessy((messy) => {
     const id = messy
-      ? fc.oneof({ weight: 4, arbitrary: safeInteger.map((n) => num(String(n))) }, { weight: 1, arbitrary: oddInteger }, { weight: 1, arbitrary: anyValue })
+      ? fc.oneof(
+          { weight: 4, arbitrary: safeInteger.map((n) => num(String(n))) },
+          { weight: 1, arbitrary: oddInteger },
+          { weight: 1, arbitrary: anyValue },
+        )
       : safeInteger.map((n) => num(String(n)));
     const element = messyOr(
       messy,
@@ -631,7 +723,10 @@ function recordReply(statusCode: fc.Arbitrary<Json>, fields: readonly string[]):
         )
         .map(([idMember, texts, extra]) => obj([idMember, ...texts, ...extra])),
     );
-    const data = fc.oneof({ weight: 8, arbitrary: fc.array(element, { maxLength: 5 }).map(list) }, { weight: 1, arbitrary: fc.constant(NULL) });
+    const data = fc.oneof(
+      { weight: 8, arbitrary: fc.array(element, { maxLength: 5 }).map(list) },
+      { weight: 1, arbitrary: fc.constant(NULL) },
+    );
     const reply = fc
       .tuple(
         optional('statusCode', either(messy, statusCode), 30),
@@ -647,11 +742,25 @@ function recordReply(statusCode: fc.Arbitrary<Json>, fields: readonly string[]):
 // ads alone answer with the number 200, in whatever notation
 const adsReply = recordReply(
   fc.oneof(
-    { weight: 8, arbitrary: fc.constantFrom('200', '200.0', '2e2', '2.00E+2', '20000e-2', '0.2e3', '2000e-1').map(num) },
+    {
+      weight: 8,
+      arbitrary: fc.constantFrom('200', '200.0', '2e2', '2.00E+2', '20000e-2', '0.2e3', '2000e-1').map(num),
+    },
     {
       weight: 2,
       arbitrary: fc.oneof(
-        fc.constantFrom('201', '-200', '20', '2000', '199.99999999999999999999', '200.00000000000000000001', '1e400', '-0').map(num),
+        fc
+          .constantFrom(
+            '201',
+            '-200',
+            '20',
+            '2000',
+            '199.99999999999999999999',
+            '200.00000000000000000001',
+            '1e400',
+            '-0',
+          )
+          .map(num),
         fc.constantFrom(str('200'), NULL),
       ),
     },
@@ -659,7 +768,10 @@ const adsReply = recordReply(
   ['title', 'link_ads', 'link_img'],
 );
 const announcementsReply = recordReply(
-  fc.oneof({ weight: 8, arbitrary: fc.constant(str('200')) }, { weight: 2, arbitrary: fc.constantFrom(num('200'), str('200.0'), str('404'), NULL) }),
+  fc.oneof(
+    { weight: 8, arbitrary: fc.constant(str('200')) },
+    { weight: 2, arbitrary: fc.constantFrom(num('200'), str('200.0'), str('404'), NULL) },
+  ),
   ['title', 'content', 'created_at', 'linkContent'],
 );
 
@@ -678,7 +790,10 @@ function codeReply(statusCode: fc.Arbitrary<Json>): fc.Arbitrary<Json> {
   });
 }
 const reportReply = codeReply(
-  fc.oneof({ weight: 6, arbitrary: fc.constant(str('200')) }, { weight: 2, arbitrary: fc.constantFrom(num('200'), str('400'), str('0'), NULL) }),
+  fc.oneof(
+    { weight: 6, arbitrary: fc.constant(str('200')) },
+    { weight: 2, arbitrary: fc.constantFrom(num('200'), str('400'), str('0'), NULL) },
+  ),
 );
 const accountReply = codeReply(
   fc.oneof(
@@ -774,7 +889,9 @@ async function drill(seed: number, reply: fc.Arbitrary<Json>, endpoints: Endpoin
       // one plain comparison per reply keeps ten thousand of them quick; expect only for the diff
       if (!isDeepStrictEqual(observed, expected)) {
         expect(observed).toStrictEqual(expected);
-        throw new Error(`the calls ended otherwise than the reply says they should (status ${sent.status}, "${sent.headers['content-type']}")`);
+        throw new Error(
+          `the calls ended otherwise than the reply says they should (status ${sent.status}, "${sent.headers['content-type']}")`,
+        );
       }
     }),
     { numRuns: RUNS, seed },
@@ -789,9 +906,14 @@ function listEnding<T>(outcome: Outcome<T>, fallback: T): Ending {
   if (outcome.kind === 'wrongShape') return { rejected: 'ReplyShapeError' };
   return { resolved: outcome.kind === 'result' ? outcome.value : fallback };
 }
-const failureLines = (lines: readonly string[]): number => lines.filter((line) => line.startsWith(FAILURE_PREFIX)).length;
+const failureLines = (lines: readonly string[]): number =>
+  lines.filter((line) => line.startsWith(FAILURE_PREFIX)).length;
 
-function listEndpoints<T>(calls: readonly Call[], outcome: (sent: Exchange) => Outcome<T>, fallback: () => T): Endpoints {
+function listEndpoints<T>(
+  calls: readonly Call[],
+  outcome: (sent: Exchange) => Outcome<T>,
+  fallback: () => T,
+): Endpoints {
   return {
     calls,
     observe: (endings, lines) => ({ endings, failuresLogged: failureLines(lines) }),
@@ -836,7 +958,10 @@ const reportEndpoints: Endpoints = {
   observe: (endings, lines) => {
     const visitLines = lines.filter((line) => VISIT_LINE.test(line));
     // a failure is logged with the failure's own name, not as the service's refusal
-    return { endings, visitLines: visitLines.map((line) => (/^Visit Error: \w*Error: /.test(line) ? 'Visit Error: (a failure)' : line)) };
+    return {
+      endings,
+      visitLines: visitLines.map((line) => (/^Visit Error: \w*Error: /.test(line) ? 'Visit Error: (a failure)' : line)),
+    };
   },
   expected({ status, declared }) {
     const reply = status === 200 && declared !== 'unreadable' && declared.kind === 'object' ? declared : null;
@@ -847,7 +972,10 @@ const reportEndpoints: Endpoints = {
     else if (reply === null) visitLine = 'Visit Error: (a failure)';
     else if (accepted) visitLine = 'Visit updated successfully: ' + textOf(memberOf(reply, 'data'));
     else visitLine = 'Visit Error: ' + textOf(memberOf(reply, 'message'));
-    return { endings: [{ resolved: undefined }, { resolved: accepted ? 'submitted' : 'error' }], visitLines: [visitLine] };
+    return {
+      endings: [{ resolved: undefined }, { resolved: accepted ? 'submitted' : 'error' }],
+      visitLines: [visitLine],
+    };
   },
 };
 
@@ -877,6 +1005,11 @@ describe(`the service client, ${RUNS} generated replies per endpoint`, () => {
     ['reads the ads', 0xad5, adsReply, adsEndpoints],
     ['reads the messages', 0x3e55a9e, announcementsReply, announcementsEndpoints],
     ['sends the visit and problem reports, neither of which ever rejects', 0x7e9027, reportReply, reportEndpoints],
-    ['sends the log-out and account edit, reading every reply as UTF-8 whatever its status', 0xacc0, accountReply, accountEndpoints],
+    [
+      'sends the log-out and account edit, reading every reply as UTF-8 whatever its status',
+      0xacc0,
+      accountReply,
+      accountEndpoints,
+    ],
   ] as const)('%s', (_, seed, reply, endpoints) => drill(seed, reply, endpoints), GROUP_TIMEOUT_MS);
 });

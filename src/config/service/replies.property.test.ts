@@ -2,14 +2,14 @@
 import * as fc from 'fast-check';
 
 import { type RunningService } from '../../../server/service';
-import { ReplyShapeError } from '../../platform/json';
 import { startLiveService } from '../../../test/liveService';
+import { ReplyShapeError } from '../../platform/json';
 import { captureLog } from '../../platform/log';
-import { DEV_TOKENS } from '../url';
 import { AdsModel } from '../model/AdsModel';
 import { Announcement } from '../model/Announcement';
 import { ModelSite } from '../model/ModelSite';
 import { OpenQ } from '../model/OpenQ';
+import { DEV_TOKENS } from '../url';
 import { AccountRequestError, editAccountRequest, logoutRequest } from './account';
 import { sendProblemReport, sendVisitReport } from './reports';
 import { SiteService } from './SiteService';
@@ -26,9 +26,23 @@ afterAll(() => service.close());
 const quote = (text: string): string => JSON.stringify(text);
 const numberText = fc.oneof(
   fc.integer().map(String),
-  fc.constantFrom('7', '7.0', '1e3', '-0', '200', '200.0', '2e2', '9007199254740993', '123456789012345678901234567890', '1e400'),
+  fc.constantFrom(
+    '7',
+    '7.0',
+    '1e3',
+    '-0',
+    '200',
+    '200.0',
+    '2e2',
+    '9007199254740993',
+    '123456789012345678901234567890',
+    '1e400',
+  ),
 );
-const stringText = fc.oneof(fc.constantFrom('"200"', '"7"', '"x"', '""', '"۷"', '" 7"', '"سلام"'), fc.string().map(quote));
+const stringText = fc.oneof(
+  fc.constantFrom('"200"', '"7"', '"x"', '""', '"۷"', '" 7"', '"سلام"'),
+  fc.string().map(quote),
+);
 const scalarText = fc.oneof(numberText, stringText, fc.constantFrom('true', 'false', 'null'));
 const textField = fc.oneof({ weight: 12, arbitrary: stringText }, { weight: 1, arbitrary: scalarText });
 const anyText: fc.Arbitrary<string> = fc.letrec<{ value: string }>((tie) => ({
@@ -36,18 +50,21 @@ const anyText: fc.Arbitrary<string> = fc.letrec<{ value: string }>((tie) => ({
     { depthSize: 'small', withCrossShrink: true },
     scalarText,
     fc.array(tie('value'), { maxLength: 3 }).map((items) => `[${items.join(',')}]`),
-    fc.array(fc.tuple(fc.string(), tie('value')), { maxLength: 3 }).map(
-      (members) => `{${members.map(([key, value]) => `${quote(key)}:${value}`).join(',')}}`,
-    ),
+    fc
+      .array(fc.tuple(fc.string(), tie('value')), { maxLength: 3 })
+      .map((members) => `{${members.map(([key, value]) => `${quote(key)}:${value}`).join(',')}}`),
   ),
 })).value;
 
 /** An object with some of the given keys, each holding a likely or an arbitrary value. */
 function objectText(keys: Record<string, fc.Arbitrary<string>>): fc.Arbitrary<string> {
   const members = Object.entries(keys).map(([key, likely]) =>
-    fc.option(fc.oneof({ weight: 20, arbitrary: likely }, { weight: 1, arbitrary: anyText }), { nil: undefined, freq: 8 }).map(
-      (value) => (value === undefined ? '' : `${quote(key)}:${value}`),
-    ),
+    fc
+      .option(fc.oneof({ weight: 20, arbitrary: likely }, { weight: 1, arbitrary: anyText }), {
+        nil: undefined,
+        freq: 8,
+      })
+      .map((value) => (value === undefined ? '' : `${quote(key)}:${value}`)),
   );
   return fc.tuple(...members).map((parts) => `{${parts.filter((part) => part !== '').join(',')}}`);
 }
@@ -85,9 +102,15 @@ const replyObject = objectText({
   message: stringText,
   data: fc.array(element, { maxLength: 4 }).map((items) => `[${items.join(',')}]`),
 });
-const deep = fc.integer({ min: 100, max: 20000 }).map((depth) => `{"statusCode":"200","message":"m","data":[${'['.repeat(depth)}${']'.repeat(depth)}]}`);
+const deep = fc
+  .integer({ min: 100, max: 20000 })
+  .map((depth) => `{"statusCode":"200","message":"m","data":[${'['.repeat(depth)}${']'.repeat(depth)}]}`);
 
-const bodyText = fc.oneof({ weight: 6, arbitrary: replyObject }, { weight: 1, arbitrary: anyText }, { weight: 1, arbitrary: deep });
+const bodyText = fc.oneof(
+  { weight: 6, arbitrary: replyObject },
+  { weight: 1, arbitrary: anyText },
+  { weight: 1, arbitrary: deep },
+);
 
 /** The text as bytes, then maybe cut short or given bytes that are bad in some charset. */
 const bodyBytes = fc
@@ -168,11 +191,19 @@ const operations: [string, () => Promise<unknown>, Check][] = [
   ['GetSiteBySort', () => sites.GetSiteBySort('', '16', '24', '6', '4'), siteList],
   ['fetchads', () => sites.fetchads(), recordList(AdsModel)],
   ['fetchAnnouncements', () => sites.fetchAnnouncements(), recordList(Announcement)],
-  ['sendVisitReport', () => sendVisitReport(3), (outcome) => expect(outcome).toEqual({ status: 'fulfilled', value: undefined })],
-  ['sendProblemReport', () => sendProblemReport(3), (outcome) => {
-    expect(outcome.status).toBe('fulfilled');
-    expect(['submitted', 'error']).toContain((outcome as PromiseFulfilledResult<unknown>).value);
-  }],
+  [
+    'sendVisitReport',
+    () => sendVisitReport(3),
+    (outcome) => expect(outcome).toEqual({ status: 'fulfilled', value: undefined }),
+  ],
+  [
+    'sendProblemReport',
+    () => sendProblemReport(3),
+    (outcome) => {
+      expect(outcome.status).toBe('fulfilled');
+      expect(['submitted', 'error']).toContain((outcome as PromiseFulfilledResult<unknown>).value);
+    },
+  ],
   ['logoutRequest', () => logoutRequest(), account],
   ['editAccountRequest', () => editAccountRequest('n', 'u'), account],
 ];

@@ -83,8 +83,16 @@ describe('the problem report', () => {
   });
 
   it.each<[string, () => void, string[]]>([
-    ['a refusal', none, ['visit : {"statusCode":"404","message":"Site not found","data":null}', 'Error: Site not found']],
-    ['the number 200 as statusCode', reply(200, '{"statusCode":200,"message":"m"}'), ['visit : {"statusCode":200,"message":"m"}', 'Error: m']],
+    [
+      'a refusal',
+      none,
+      ['visit : {"statusCode":"404","message":"Site not found","data":null}', 'Error: Site not found'],
+    ],
+    [
+      'the number 200 as statusCode',
+      reply(200, '{"statusCode":200,"message":"m"}'),
+      ['visit : {"statusCode":200,"message":"m"}', 'Error: m'],
+    ],
     ['HTTP status 500', fault('status500'), []],
     ['a reply that is not JSON', fault('notJson'), []],
     ['a dropped connection', fault('drop'), []],

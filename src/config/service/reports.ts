@@ -1,6 +1,6 @@
 import { decodeReplyText } from '../../platform/decode';
 import { failureText } from '../../platform/http';
-import { member, parseJson, parseJsonObject, stringifyJson, textForm, expectObject } from '../../platform/json';
+import { expectObject, member, parseJson, parseJsonObject, stringifyJson, textForm } from '../../platform/json';
 import { log } from '../../platform/log';
 import { tokens } from '../url';
 import { postServiceForm } from './SiteService';

@@ -4,7 +4,7 @@ import { FAULT_NAMES, type RecordedRequest, type RunningService, startService } 
 import { pointClientAt } from '../../../test/liveService';
 import { encodeFormFields } from '../../platform/http';
 import { captureLog, HIDDEN } from '../../platform/log';
-import { applyServiceSettings, tokens, type ServiceSettings } from '../url';
+import { applyServiceSettings, type ServiceSettings, tokens } from '../url';
 import { editAccountRequest, logoutRequest } from './account';
 import { sendProblemReport, sendVisitReport } from './reports';
 import { SiteService } from './SiteService';
@@ -48,20 +48,33 @@ const CALLS: [string, () => Promise<unknown>][] = [
 /** A service, proxy or captive portal that answers with what it was sent. */
 const echo =
   (status: number, shape: (sent: string) => string, contentType = 'application/json; charset=utf-8') =>
-  (request: RecordedRequest) => ({ status, headers: { 'content-type': contentType }, body: shape(request.body.toString('utf8')) });
+  (request: RecordedRequest) => ({
+    status,
+    headers: { 'content-type': contentType },
+    body: shape(request.body.toString('utf8')),
+  });
 const quoted = (sent: string) => JSON.stringify(sent);
 
 const SCENARIOS: [string, () => void][] = [
   ['normal replies', () => {}],
   ...FAULT_NAMES.map((name): [string, () => void] => [`the ${name} fault`, () => service.setFault(name)]),
-  ['a refusal that quotes the request', () =>
-    service.respondWith(echo(200, (sent) => `{"statusCode":"401","message":${quoted(sent)},"data":[]}`))],
-  ['a success that hands the request back as data', () =>
-    service.respondWith(echo(200, (sent) => `{"statusCode":"200","message":"ok","data":${quoted(sent)}}`))],
-  ['ads-style success with the request as a message', () =>
-    service.respondWith(echo(200, (sent) => `{"statusCode":200,"message":${quoted(sent)},"data":null}`))],
+  [
+    'a refusal that quotes the request',
+    () => service.respondWith(echo(200, (sent) => `{"statusCode":"401","message":${quoted(sent)},"data":[]}`)),
+  ],
+  [
+    'a success that hands the request back as data',
+    () => service.respondWith(echo(200, (sent) => `{"statusCode":"200","message":"ok","data":${quoted(sent)}}`)),
+  ],
+  [
+    'ads-style success with the request as a message',
+    () => service.respondWith(echo(200, (sent) => `{"statusCode":200,"message":${quoted(sent)},"data":null}`)),
+  ],
   ['the request echoed as a body that is not JSON', () => service.respondWith(echo(200, (sent) => sent, 'text/plain'))],
-  ['the request echoed on an error page', () => service.respondWith(echo(500, (sent) => `<pre>${sent}</pre>`, 'text/html'))],
+  [
+    'the request echoed on an error page',
+    () => service.respondWith(echo(500, (sent) => `<pre>${sent}</pre>`, 'text/html')),
+  ],
 ];
 
 /** A token as it is and as a form body writes it. */

@@ -1,10 +1,18 @@
 /** @jest-environment node */
-import * as fc from 'fast-check';
 import { URLSearchParams as NodeURLSearchParams } from 'node:url';
-import vm from 'node:vm';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
+import vm from 'node:vm';
 
-import { CharsetDecodeError, charsetOf, decodeAscii, decodeLatin1, decodeReplyText, decodeUtf8 } from '../../platform/decode';
+import * as fc from 'fast-check';
+
+import {
+  CharsetDecodeError,
+  charsetOf,
+  decodeAscii,
+  decodeLatin1,
+  decodeReplyText,
+  decodeUtf8,
+} from '../../platform/decode';
 import { encodeFormFields, failureText, type HttpReply } from '../../platform/http';
 import {
   IntegerFormatError,
@@ -70,7 +78,26 @@ describe('strict UTF-8', () => {
   it('agrees with a fatal WHATWG decoder on any bytes', async () => {
     const oracle = new NodeTextDecoder('utf-8', { fatal: true, ignoreBOM: true });
     // lead bytes and continuation bytes at the edges of their ranges, so near misses are common
-    const lead = fc.constantFrom(0x41, 0x7f, 0x80, 0xbf, 0xc0, 0xc1, 0xc2, 0xdf, 0xe0, 0xe1, 0xed, 0xee, 0xef, 0xf0, 0xf1, 0xf4, 0xf5, 0xff);
+    const lead = fc.constantFrom(
+      0x41,
+      0x7f,
+      0x80,
+      0xbf,
+      0xc0,
+      0xc1,
+      0xc2,
+      0xdf,
+      0xe0,
+      0xe1,
+      0xed,
+      0xee,
+      0xef,
+      0xf0,
+      0xf1,
+      0xf4,
+      0xf5,
+      0xff,
+    );
     const next = fc.constantFrom(0x41, 0x7f, 0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0);
     const sequence = fc.tuple(lead, fc.array(next, { maxLength: 3 })).map(([first, rest]) => [first, ...rest]);
     const near = fc.array(sequence, { maxLength: 4 }).map((parts) => parts.flat());
@@ -181,12 +208,24 @@ describe('JSON reading', () => {
     expect(stringifyJson(parseJson(text))).toBe(text);
   });
 
-  it.each(['', ' ', '{', '{"a":}', "{'a':1}", '[1,]', '{"a":1,}', 'NaN', '01', '1.', '.5', '\ufeff{}', '{"a":1} x', '"\u0001"'])(
-    'refuses the invalid JSON %j',
-    (text) => {
-      expect(() => parseJson(text)).toThrow(SyntaxError);
-    },
-  );
+  it.each([
+    '',
+    ' ',
+    '{',
+    '{"a":}',
+    "{'a':1}",
+    '[1,]',
+    '{"a":1,}',
+    'NaN',
+    '01',
+    '1.',
+    '.5',
+    '\ufeff{}',
+    '{"a":1} x',
+    '"\u0001"',
+  ])('refuses the invalid JSON %j', (text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
 
   it.each(['[1]', '"x"', '7', 'null'])('refuses %s where an object is due', (text) => {
     expect(() => parseJsonObject(text)).toThrow(ReplyShapeError);
@@ -204,7 +243,12 @@ describe('JSON reading', () => {
 
   it('accepts and refuses what the platform JSON reader does', async () => {
     const mutated = fc
-      .tuple(fc.json(), fc.nat(), fc.constantFrom('', ',', ']', '}', '"', '\\', ':', '0', ' ', '-', 'e'), fc.nat({ max: 2 }))
+      .tuple(
+        fc.json(),
+        fc.nat(),
+        fc.constantFrom('', ',', ']', '}', '"', '\\', ':', '0', ' ', '-', 'e'),
+        fc.nat({ max: 2 }),
+      )
       .map(([text, at, insert, cut]) => {
         const i = at % (text.length + 1);
         return text.slice(0, i) + insert + text.slice(i + cut);
@@ -239,12 +283,24 @@ describe('integers', () => {
     expect(Object.is(parseIntegerText(text), value)).toBe(true);
   });
 
-  it.each(['', '+', '-', '7.0', '1e3', ' 7', '7 ', '0x10', '۷', '1_000', 'null', '9007199254740992', '-9007199254740993', '99999999999999999999'])(
-    'refuses %j rather than guess or round',
-    (text) => {
-      expect(() => parseIntegerText(text)).toThrow(IntegerFormatError);
-    },
-  );
+  it.each([
+    '',
+    '+',
+    '-',
+    '7.0',
+    '1e3',
+    ' 7',
+    '7 ',
+    '0x10',
+    '۷',
+    '1_000',
+    'null',
+    '9007199254740992',
+    '-9007199254740993',
+    '99999999999999999999',
+  ])('refuses %j rather than guess or round', (text) => {
+    expect(() => parseIntegerText(text)).toThrow(IntegerFormatError);
+  });
 
   it.each([
     ['7', true],
@@ -319,9 +375,18 @@ describe('form encoding', () => {
 describe('failure text', () => {
   it.each([
     [new SyntaxError('Unexpected end'), 'SyntaxError: Unexpected end'],
-    [new TypeError('fetch failed', { cause: new Error('other side closed') }), 'TypeError: fetch failed (other side closed)'],
-    [new CharsetDecodeError('Invalid UTF-8 byte 0xFF at offset 1'), 'CharsetDecodeError: Invalid UTF-8 byte 0xFF at offset 1'],
-    [vm.runInNewContext('new TypeError("fetch failed", { cause: new Error("refused") })') as unknown, 'TypeError: fetch failed (refused)'],
+    [
+      new TypeError('fetch failed', { cause: new Error('other side closed') }),
+      'TypeError: fetch failed (other side closed)',
+    ],
+    [
+      new CharsetDecodeError('Invalid UTF-8 byte 0xFF at offset 1'),
+      'CharsetDecodeError: Invalid UTF-8 byte 0xFF at offset 1',
+    ],
+    [
+      vm.runInNewContext('new TypeError("fetch failed", { cause: new Error("refused") })') as unknown,
+      'TypeError: fetch failed (refused)',
+    ],
     ['a thrown text', 'a thrown text'],
     [Object.create(null) as unknown, 'unknown failure'],
   ])('of %p is %j', (error, text) => {

@@ -1,10 +1,10 @@
-import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useNavigationState, useRoute } from '@react-navigation/native';
-import { Ionicons, MaterialIcons } from '../../widget/icons';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../theme';
+import { Ionicons, MaterialIcons } from '../../widget/icons';
 import { AppTopBar } from '../item/appTopBar';
 import { announcement_page as AnnouncementPage } from '../page/announcement_page';
 import { home_item as HomeItem } from '../page/home_item';
@@ -86,7 +86,13 @@ const styles = StyleSheet.create({
   // one; focusing a control scrolled that box sideways. 'clip' hides without scrolling.
   pager: Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : {},
   screen: { flex: 1, backgroundColor: colors.surface },
-  appBar: { paddingHorizontal: 16, paddingBottom: 8, height: undefined, minHeight: 56, backgroundColor: colors.surface },
+  appBar: {
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+    height: undefined,
+    minHeight: 56,
+    backgroundColor: colors.surface,
+  },
   tabBar: { backgroundColor: colors.surface, elevation: 0, shadowOpacity: 0 },
   tab: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   homeLabel: { fontWeight: 'bold', fontSize: 14, marginLeft: 6 },

@@ -1,5 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
 
 export function empty_page() {
   return (

@@ -1,22 +1,22 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { type Deferred, deferred } from '../../../test/deferred';
 import { Announcement } from '../../config/model/Announcement';
-import { externalOpen, setLauncher, type Launcher } from '../../platform/launcher';
-import { captureLog } from '../../platform/log';
 import { ReplyShapeError } from '../../platform/json';
+import { externalOpen, type Launcher, setLauncher } from '../../platform/launcher';
+import { captureLog } from '../../platform/log';
 import { resetNotices, showMessageBar, shownNotices } from '../../platform/notices/notices';
 import { announcement_page as AnnouncementPage } from './announcement_page';
 import { _getSite, type AnnouncementServices } from './announcement_page.effects';
 import {
+  type AnnouncementAction,
   announcementReducer,
+  type AnnouncementState,
   cardContent,
   cardDate,
   initialAnnouncementState,
   showsList,
-  type AnnouncementAction,
-  type AnnouncementState,
 } from './announcement_page.state';
-import { deferred, type Deferred } from '../../../test/deferred';
 
 function message(id: number, fields: Partial<Omit<Announcement, 'id'>> = {}): Announcement {
   return new Announcement(
@@ -93,7 +93,11 @@ describe('_getSite', () => {
       (action) => events.push(action.type),
       () => true,
     );
-    expect(events).toEqual(['requestStarted', 'failed', "An error occurred: ReplyShapeError: The reply's `data` must be a list"]);
+    expect(events).toEqual([
+      'requestStarted',
+      'failed',
+      "An error occurred: ReplyShapeError: The reply's `data` must be a list",
+    ]);
   });
 
   it.each<[string, () => Promise<Announcement[]>]>([
@@ -106,7 +110,11 @@ describe('_getSite', () => {
       showMessageBar: jest.fn(),
       externalOpen: jest.fn(),
     };
-    await _getSite(services, (action) => actions.push(action), () => false);
+    await _getSite(
+      services,
+      (action) => actions.push(action),
+      () => false,
+    );
     expect(actions).toEqual([{ type: 'requestStarted' }]);
     expect(services.showMessageBar).not.toHaveBeenCalled();
   });
@@ -175,7 +183,10 @@ describe('announcement_page', () => {
   it('numbers the cards from 1 and shows the id, the whole date and the whole content in the sheet', async () => {
     const long = 'word '.repeat(30).trim();
     await render(<AnnouncementPage services={services} />);
-    await answer(0, [message(57), message(12, { title: 'Maintenance', content: long, created_at: '2025-01-02 03:04:05' })]);
+    await answer(0, [
+      message(57),
+      message(12, { title: 'Maintenance', content: long, created_at: '2025-01-02 03:04:05' }),
+    ]);
 
     const [first, second] = cards();
     expect(within(first!).getByText('1')).toBeTruthy();
@@ -245,7 +256,9 @@ describe('announcement_page', () => {
   it('reports a failure in the message bar, then shows the empty state', async () => {
     await render(<AnnouncementPage services={services} />);
     await answer(0, new ReplyShapeError("A message's `id` must be a JSON integer"));
-    expect(shownNotices().messageBar).toBe("An error occurred: ReplyShapeError: A message's `id` must be a JSON integer");
+    expect(shownNotices().messageBar).toBe(
+      "An error occurred: ReplyShapeError: A message's `id` must be a JSON integer",
+    );
     expect(screen.queryByTestId('messages-loading')).toBeNull();
     expect(screen.getByText(EMPTY_TEXT, exactly)).toBeTruthy();
   });

@@ -1,14 +1,13 @@
+import { Image } from 'expo-image';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { Announcement } from '../../config/model/Announcement';
 import { colors } from '../../theme';
 import { BottomSheet } from '../../widget/bottomSheet/BottomSheet';
 import { loadingwidget as LoadingWidget } from '../../widget/loadingwidget/loadingwidget';
-import { RefreshBar } from './siteGrid/RefreshBar';
-import { _getSite, announcementServices, type AnnouncementServices } from './announcement_page.effects';
+import { _getSite, type AnnouncementServices, announcementServices } from './announcement_page.effects';
 import {
   announcementReducer,
   cardContent,
@@ -17,6 +16,7 @@ import {
   initialAnnouncementState,
   showsList,
 } from './announcement_page.state';
+import { RefreshBar } from './siteGrid/RefreshBar';
 
 export const EMPTY_TEXT = 'No message found to display ';
 const BANNER_TEXT = 'The best offer for you';

@@ -1,6 +1,6 @@
 import { MyUrl } from '../../config/model/db/MyUrl';
-import { DatabaseHelp, type ColumnMap } from '../../config/service/DatabaseHelper';
-import { showAlert, type AlertChoice, type AlertOptions } from '../../platform/dialogs/dialogs';
+import { type ColumnMap, DatabaseHelp } from '../../config/service/DatabaseHelper';
+import { type AlertChoice, type AlertOptions, showAlert } from '../../platform/dialogs/dialogs';
 import { log } from '../../platform/log';
 import type { CrudAction } from './crud_page.state';
 import { isValidUrl } from './isValidUrl';

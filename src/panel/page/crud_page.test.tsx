@@ -2,13 +2,20 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { nodeSqliteOpener } from '../../../test/nodeSqliteDriver';
 import { MyUrl } from '../../config/model/db/MyUrl';
-import { DatabaseHelp, type ColumnMap } from '../../config/service/DatabaseHelper';
+import { type ColumnMap, DatabaseHelp } from '../../config/service/DatabaseHelper';
 import { answerAlert, closeAllAlerts, shownAlert } from '../../platform/dialogs/dialogs';
 import { captureLog } from '../../platform/log';
 import type { SqlOpener } from '../../platform/sqlite/driver';
 import { CrudPage } from './crud_page';
 import { _addItem, type CrudServices } from './crud_page.effects';
-import { ADDRESS_PREFIX, crudBody, crudReducer, initialCrudState, type CrudAction, type CrudState } from './crud_page.state';
+import {
+  ADDRESS_PREFIX,
+  type CrudAction,
+  crudBody,
+  crudReducer,
+  type CrudState,
+  initialCrudState,
+} from './crud_page.state';
 
 const mockNavigation = { push: jest.fn(), goBack: jest.fn() };
 
@@ -17,7 +24,12 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
 }));
 
-const row = (id: number, title = `site ${id}`, url = `https://s${id}.example.com`): ColumnMap => ({ id, title, url, promity: 0 });
+const row = (id: number, title = `site ${id}`, url = `https://s${id}.example.com`): ColumnMap => ({
+  id,
+  title,
+  url,
+  promity: 0,
+});
 
 async function keep(title: string, url: string, promity = 0): Promise<void> {
   await DatabaseHelp.AddData('MyUrl', new MyUrl(title, url, promity).toMap());
@@ -61,7 +73,11 @@ describe('the favourites state', () => {
   const run = (actions: CrudAction[], from: CrudState = initialCrudState) => actions.reduce(crudReducer, from);
 
   it.each<[string, CrudAction[], Partial<CrudState>]>([
-    ['opening the sheet prefills the address', [{ type: 'sheetOpened' }], { sheetOpen: true, address: ADDRESS_PREFIX, name: '' }],
+    [
+      'opening the sheet prefills the address',
+      [{ type: 'sheetOpened' }],
+      { sheetOpen: true, address: ADDRESS_PREFIX, name: '' },
+    ],
     [
       'opening it again resets the address and keeps the name',
       [
@@ -75,7 +91,12 @@ describe('the favourites state', () => {
     ],
     [
       'a kept site clears the name and prefills the address',
-      [{ type: 'sheetOpened' }, { type: 'nameChanged', text: 'Mine' }, { type: 'addressChanged', text: 'https://m.example' }, { type: 'added' }],
+      [
+        { type: 'sheetOpened' },
+        { type: 'nameChanged', text: 'Mine' },
+        { type: 'addressChanged', text: 'https://m.example' },
+        { type: 'added' },
+      ],
       { name: '', address: ADDRESS_PREFIX },
     ],
     ['a read ends the loading', [{ type: 'loaded', rows: [row(1)] }], { loading: false, rows: [row(1)] }],
@@ -87,7 +108,10 @@ describe('the favourites state', () => {
     ],
     [
       'a deletion takes the row out and moves the later ones up',
-      [{ type: 'loaded', rows: [row(1), row(2), row(3)] }, { type: 'removed', index: 1, id: 2 }],
+      [
+        { type: 'loaded', rows: [row(1), row(2), row(3)] },
+        { type: 'removed', index: 1, id: 2 },
+      ],
       { rows: [row(1), row(3)] },
     ],
   ])('%s', (_, actions, expected) => {
@@ -127,7 +151,12 @@ describe('_addItem', () => {
   it('starts the insert before the reload, as typed, with promity 0', async () => {
     const { calls, services } = fakeServices();
     const actions: string[] = [];
-    await _addItem(services, { name: ' My site ', address: 'HTTP://Example.com' }, (a) => actions.push(a.type), () => true);
+    await _addItem(
+      services,
+      { name: ' My site ', address: 'HTTP://Example.com' },
+      (a) => actions.push(a.type),
+      () => true,
+    );
     expect(calls).toEqual(['insert {"title":" My site ","url":"HTTP://Example.com","promity":0}', 'read']);
     expect(actions).toEqual(['added', 'loadStarted', 'sheetClosed', 'loaded']);
   });
@@ -135,7 +164,12 @@ describe('_addItem', () => {
   it('warns and stores nothing for an address that is not valid', async () => {
     const { calls, services } = fakeServices();
     const actions: string[] = [];
-    await _addItem(services, { name: 'x', address: 'https://' }, (a) => actions.push(a.type), () => true);
+    await _addItem(
+      services,
+      { name: 'x', address: 'https://' },
+      (a) => actions.push(a.type),
+      () => true,
+    );
     expect(calls).toEqual(['alert !Attention']);
     expect(actions).toEqual([]);
   });
@@ -256,7 +290,10 @@ describe('CrudPage', () => {
     await settle();
     await fireEvent.press(screen.getByRole('button', { name: 'Open Plain http' }));
     expect(mockNavigation.push).toHaveBeenCalledTimes(1);
-    expect(mockNavigation.push).toHaveBeenCalledWith('browser', { url: 'http://plain.example.com', title: 'Plain http' });
+    expect(mockNavigation.push).toHaveBeenCalledWith('browser', {
+      url: 'http://plain.example.com',
+      title: 'Plain http',
+    });
     expect(mockNavigation.push.mock.calls[0]?.[1]).not.toHaveProperty('site');
   });
 

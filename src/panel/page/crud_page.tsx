@@ -1,32 +1,23 @@
-import { useCallback, useContext, useReducer, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
-import { MaterialIcons } from '../../widget/icons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useContext, useReducer, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { ColumnMap } from '../../config/service/DatabaseHelper';
 import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
 import { colors } from '../../theme';
 import { BottomSheet } from '../../widget/bottomSheet/BottomSheet';
+import { MaterialIcons } from '../../widget/icons';
 import { loadingwidget as LoadingWidget } from '../../widget/loadingwidget/loadingwidget';
 import { PageBackground } from '../../widget/pageBackground/pageBackground';
 import { empty_page as EmptyPage } from '../item/empty_page';
-import { _addItem, _getMyUrl, _removeItem, crudServices, type CrudServices } from './crud_page.effects';
+import { _addItem, _getMyUrl, _removeItem, type CrudServices, crudServices } from './crud_page.effects';
 import { crudBody, crudReducer, initialCrudState } from './crud_page.state';
 import { ListHeader } from './siteRows/ListHeader';
 import { BOTTOM_BAR_SPACE, SiteRowList } from './siteRows/SiteRowList';
-import { useRowsLoad } from './siteRows/useRowsLoad';
 import { textColumn } from './siteRows/storedRows';
+import { useRowsLoad } from './siteRows/useRowsLoad';
 
 export const PAGE_TITLE = 'Favorite sites';
 

@@ -1,3 +1,4 @@
+import { type GamePageAction, type GamePageState, GAMES_CATEGORY, GAMES_SORT } from './game_page.state';
 import {
   createSiteListEffects,
   type SiteListEffects,
@@ -5,7 +6,6 @@ import {
   type SiteListServices,
 } from './siteGrid/siteList.effects';
 import type { Store } from './siteGrid/siteListStore';
-import { GAMES_CATEGORY, GAMES_SORT, type GamePageAction, type GamePageState } from './game_page.state';
 
 const CATEGORY = String(GAMES_CATEGORY);
 const SORT = String(GAMES_SORT);

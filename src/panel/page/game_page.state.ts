@@ -1,7 +1,7 @@
 import {
   initialSiteList,
-  siteListReducer,
   type SiteListAction,
+  siteListReducer,
   type SiteListState,
   type SiteListWindows,
 } from './siteGrid/siteList.state';

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ModelSite } from '../../config/model/ModelSite';
 import { captureLog } from '../../platform/log';
-import { resetNotices, shownNotices, showMessageBar } from '../../platform/notices/notices';
+import { resetNotices, showMessageBar, shownNotices } from '../../platform/notices/notices';
 import { game_page as GamePage } from './game_page';
 import { GRID_TEST_ID } from './siteGrid/SiteGrid';
 import { FakeCatalogue, sitesWith } from './siteGrid/testing/fakeCatalogue';
@@ -12,7 +12,9 @@ import { SiteListDepsContext } from './siteGrid/useSiteListPage';
 async function openGames() {
   const service = new FakeCatalogue();
   const view = await render(
-    <SiteListDepsContext.Provider value={{ makeService: () => service, random: () => 0.5, showMessage: showMessageBar }}>
+    <SiteListDepsContext.Provider
+      value={{ makeService: () => service, random: () => 0.5, showMessage: showMessageBar }}
+    >
       <NavigationContainer>
         <GamePage />
       </NavigationContainer>

@@ -1,4 +1,4 @@
-import { DatabaseHelp, type ColumnMap } from '../../config/service/DatabaseHelper';
+import { type ColumnMap, DatabaseHelp } from '../../config/service/DatabaseHelper';
 import { log } from '../../platform/log';
 import type { HistoryAction } from './historyPage.state';
 

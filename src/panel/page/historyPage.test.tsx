@@ -1,9 +1,9 @@
-import { Platform } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { nodeSqliteOpener } from '../../../test/nodeSqliteDriver';
 import { History } from '../../config/model/db/History';
-import { DatabaseHelp, type ColumnMap } from '../../config/service/DatabaseHelper';
+import { type ColumnMap, DatabaseHelp } from '../../config/service/DatabaseHelper';
 import { captureLog } from '../../platform/log';
 import { historyPage as HistoryPage } from './historyPage';
 import type { HistoryServices } from './historyPage.effects';
@@ -59,8 +59,14 @@ describe('shortTitle', () => {
 
 describe('the history rows', () => {
   it.each([
-    [[1, 2, 3], [3, 2, 1]],
-    [[4, 9], [9, 4]],
+    [
+      [1, 2, 3],
+      [3, 2, 1],
+    ],
+    [
+      [4, 9],
+      [9, 4],
+    ],
     [[7], [7]],
     [[], []],
   ])('read as %j are held as %j', (read, held) => {

@@ -1,19 +1,19 @@
-import { useCallback, useContext, useReducer, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useContext, useReducer, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { ColumnMap } from '../../config/service/DatabaseHelper';
 import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
 import { PageBackground } from '../../widget/pageBackground/pageBackground';
 import { empty_page as EmptyPage } from '../item/empty_page';
-import { _getMyUrl, _removeItem, historyServices, type HistoryServices } from './historyPage.effects';
+import { _getMyUrl, _removeItem, type HistoryServices, historyServices } from './historyPage.effects';
 import { historyReducer, initialHistoryState, shortTitle, showsEmptyPage } from './historyPage.state';
 import { ListHeader } from './siteRows/ListHeader';
 import { BOTTOM_BAR_SPACE, SiteRowList } from './siteRows/SiteRowList';
-import { useRowsLoad } from './siteRows/useRowsLoad';
 import { textColumn } from './siteRows/storedRows';
+import { useRowsLoad } from './siteRows/useRowsLoad';
 
 // the blank at the end is part of the title
 export const PAGE_TITLE = 'History ';

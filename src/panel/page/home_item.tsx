@@ -1,8 +1,8 @@
-import { useCallback, useState, type ComponentType } from 'react';
+import { type ComponentType, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '../../widget/icons';
 
 import { colors } from '../../theme';
+import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '../../widget/icons';
 import { CrudPage } from './crud_page';
 import { game_page as GamePage } from './game_page';
 import { historyPage as HistoryPage } from './historyPage';
@@ -22,14 +22,22 @@ const ITEMS: readonly Item[] = [
     label: 'Home page',
     page: HomePage,
     icon: (s) => (
-      <MaterialCommunityIcons name={s ? 'home' : 'home-outline'} size={ICON} color={s ? colors.selected : colors.black} />
+      <MaterialCommunityIcons
+        name={s ? 'home' : 'home-outline'}
+        size={ICON}
+        color={s ? colors.selected : colors.black}
+      />
     ),
   },
   {
     label: 'Games',
     page: GamePage,
     icon: (s) => (
-      <Ionicons name={s ? 'game-controller' : 'game-controller-sharp'} size={ICON} color={s ? colors.selected : colors.black} />
+      <Ionicons
+        name={s ? 'game-controller' : 'game-controller-sharp'}
+        size={ICON}
+        color={s ? colors.selected : colors.black}
+      />
     ),
   },
   {

@@ -1,5 +1,5 @@
 import type { AdsModel } from '../../config/model/AdsModel';
-import { DatabaseHelp, type ColumnMap } from '../../config/service/DatabaseHelper';
+import { type ColumnMap, DatabaseHelp } from '../../config/service/DatabaseHelper';
 import { SiteService } from '../../config/service/SiteService';
 import { log } from '../../platform/log';
 import type { HomeAction } from './home_page.state';

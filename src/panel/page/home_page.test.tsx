@@ -1,21 +1,28 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { nodeSqliteOpener, type NodeSqliteOpener } from '../../../test/nodeSqliteDriver';
+import { type NodeSqliteOpener, nodeSqliteOpener } from '../../../test/nodeSqliteDriver';
 import { AdsModel } from '../../config/model/AdsModel';
 import { History } from '../../config/model/db/History';
-import { DatabaseHelp, type ColumnMap } from '../../config/service/DatabaseHelper';
+import { type ColumnMap, DatabaseHelp } from '../../config/service/DatabaseHelper';
 import { captureLog } from '../../platform/log';
 import { minerIcons } from '../../widget/minerIcons';
 import { HomePage } from './home_page';
 import {
   createLoopController,
   FatchAdsModel,
-  GetListUrl,
-  homeServices,
   type FrameClock,
+  GetListUrl,
   type HomeServices,
+  homeServices,
 } from './home_page.effects';
-import { formatTitle, homeReducer, initialHomeState, recentSites, siteFromHistoryRow, type HomeAction } from './home_page.state';
+import {
+  formatTitle,
+  type HomeAction,
+  homeReducer,
+  initialHomeState,
+  recentSites,
+  siteFromHistoryRow,
+} from './home_page.state';
 
 const mockNavigation = { push: jest.fn() };
 
@@ -115,7 +122,11 @@ describe('GetListUrl and FatchAdsModel', () => {
   it('reads the ten newest of 25 History rows, newest first, from the store', async () => {
     await addHistory(25);
     const actions: HomeAction[] = [];
-    await GetListUrl(homeServices(), (action) => actions.push(action), () => true);
+    await GetListUrl(
+      homeServices(),
+      (action) => actions.push(action),
+      () => true,
+    );
     expect(actions).toHaveLength(1);
     const state = actions.reduce(homeReducer, initialHomeState(0));
     expect(recentSites(state).map((site) => [site.id, site.title, site.url])).toEqual(
@@ -125,7 +136,11 @@ describe('GetListUrl and FatchAdsModel', () => {
 
   it.each<[string, () => Promise<readonly ColumnMap[]>, () => boolean]>([
     ['the store cannot be read', () => Promise.reject(new Error('disk I/O error')), () => true],
-    ['the page is gone when the rows arrive', async () => [{ id: 1, title: 't', link: 'l', createdAt: 'c' }], () => false],
+    [
+      'the page is gone when the rows arrive',
+      async () => [{ id: 1, title: 't', link: 'l', createdAt: 'c' }],
+      () => false,
+    ],
   ])('changes nothing when %s', async (_, getRecentRows, alive) => {
     const dispatch = jest.fn();
     await expect(GetListUrl({ getRecentRows, fetchads: async () => [] }, dispatch, alive)).resolves.toBeUndefined();
@@ -136,7 +151,9 @@ describe('GetListUrl and FatchAdsModel', () => {
     [
       'writes "data : " and the list to the debug log',
       async () => [new AdsModel(3, 'Promo', 'https://ads.example.com', 'https://img.example.com/a.png')],
-      ['data : [{"id":3,"title":"Promo","link_ads":"https://ads.example.com","link_img":"https://img.example.com/a.png"}]'],
+      [
+        'data : [{"id":3,"title":"Promo","link_ads":"https://ads.example.com","link_img":"https://img.example.com/a.png"}]',
+      ],
     ],
     ['logs an empty list as such', async () => [], ['data : []']],
     ['ignores a failed call', () => Promise.reject(new Error('A reply of the wrong shape')), []],

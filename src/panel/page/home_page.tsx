@@ -1,33 +1,33 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Image } from 'expo-image';
-import { MaterialIcons } from '../../widget/icons';
 import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { type ReactNode, useEffect, useReducer, useState } from 'react';
+import { FlatList, type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootNavigation } from '../../navigation/routes';
 import { colors } from '../../theme';
 import { GradientBorderPainter } from '../../widget/GradientBorderPainter/GradientBorderPainter';
+import { MaterialIcons } from '../../widget/icons';
 import { ItemSite } from '../../widget/itemSite/itemSite';
 import { MinerIcon, pickMinerIcon } from '../../widget/minerIcons';
 import { PageBackground } from '../../widget/pageBackground/pageBackground';
 import {
   createLoopController,
   FatchAdsModel,
-  GetListUrl,
-  homeServices,
-  screenFrameClock,
   type FrameClock,
+  GetListUrl,
   type HomeServices,
+  homeServices,
   type LoopController,
+  screenFrameClock,
 } from './home_page.effects';
 import {
   BEST_CATEGORY,
   CATEGORY_ROWS,
+  type CategoryTile,
   CLOUD_MINER_CATEGORY,
   homeReducer,
   initialHomeState,
   recentSites,
-  type CategoryTile,
 } from './home_page.state';
 
 /** One turn of the card borders. */

@@ -81,7 +81,9 @@ function isIpLiteral(inside: string): boolean {
 }
 
 function isRegName(host: string): boolean {
-  return [...host].every((char) => UNRESERVED.test(char) || SUB_DELIMS.test(char) || char === '%' || isIriChar(char.codePointAt(0) ?? 0));
+  return [...host].every(
+    (char) => UNRESERVED.test(char) || SUB_DELIMS.test(char) || char === '%' || isIriChar(char.codePointAt(0) ?? 0),
+  );
 }
 
 /** Splits an authority into its host, or null when it is not one. */

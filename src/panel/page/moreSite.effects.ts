@@ -1,4 +1,5 @@
 import type { SortCode } from '../../config/service/SiteService';
+import type { MoreSiteAction, MoreSiteState } from './moreSite.state';
 import {
   createSiteListEffects,
   type SiteListEffects,
@@ -6,7 +7,6 @@ import {
   type SiteListServices,
 } from './siteGrid/siteList.effects';
 import type { Store } from './siteGrid/siteListStore';
-import type { MoreSiteAction, MoreSiteState } from './moreSite.state';
 
 export interface MoreSiteEffects extends SiteListEffects {
   /** Starts the list over in the order `sort`; the view closes the sheet. */
@@ -16,7 +16,8 @@ export interface MoreSiteEffects extends SiteListEffects {
 export function moreSiteRequests(category: number): SiteListRequests<MoreSiteState> {
   const code = String(category);
   return {
-    window: (service, state) => service.GetSiteBySort('', String(state.start), String(state.end), code, String(state.sort)),
+    window: (service, state) =>
+      service.GetSiteBySort('', String(state.start), String(state.end), code, String(state.sort)),
     // a search goes without a sort code: the service orders matches its own way
     search: (service, text, state) => service.GetSite(text, String(state.start), String(state.end), code),
     // every unsuccessful window is told, the fallback's "No Get Site" included

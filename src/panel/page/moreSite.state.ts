@@ -1,9 +1,9 @@
-import { CATEGORY_TITLES, SORT_LABELS, type CategoryCode, type SortCode } from '../../config/service/SiteService';
+import { CATEGORY_TITLES, type CategoryCode, SORT_LABELS, type SortCode } from '../../config/service/SiteService';
 import {
   FIRST_WINDOW,
   initialSiteList,
-  siteListReducer,
   type SiteListAction,
+  siteListReducer,
   type SiteListState,
   type SiteListWindows,
 } from './siteGrid/siteList.state';
@@ -23,7 +23,14 @@ export const initialMoreSite: MoreSiteState = { ...initialSiteList, sort: 4 };
 export function moreSiteReducer(state: MoreSiteState, action: MoreSiteAction): MoreSiteState {
   if (action.type === 'sortChosen') {
     // the row already chosen reloads too: the list starts over in that order
-    return { ...state, sort: action.sort, start: FIRST_WINDOW.start, end: FIRST_WINDOW.end, isLoading: true, sites: [] };
+    return {
+      ...state,
+      sort: action.sort,
+      start: FIRST_WINDOW.start,
+      end: FIRST_WINDOW.end,
+      isLoading: true,
+      sites: [],
+    };
   }
   return siteListReducer(state, action, MORE_SITE_WINDOWS);
 }
@@ -34,7 +41,11 @@ export function categoryTitle(category: number): string {
 }
 
 /** The sort sheet's rows, top to bottom, with the MaterialIcons glyph each one shows. */
-export const SORT_ROWS: readonly { sort: SortCode; label: string; icon: 'favorite' | 'south' | 'source' | 'segment' }[] = [
+export const SORT_ROWS: readonly {
+  sort: SortCode;
+  label: string;
+  icon: 'favorite' | 'south' | 'source' | 'segment';
+}[] = [
   { sort: 2, label: SORT_LABELS[2], icon: 'favorite' },
   { sort: 1, label: SORT_LABELS[1], icon: 'south' },
   { sort: 3, label: SORT_LABELS[3], icon: 'source' },

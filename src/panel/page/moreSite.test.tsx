@@ -1,13 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ModelSite } from '../../config/model/ModelSite';
 import { testPage } from '../../../test/testPage';
+import { ModelSite } from '../../config/model/ModelSite';
 import type { RootStackParamList } from '../../navigation/routes';
 import { captureLog } from '../../platform/log';
-import { resetNotices, shownNotices, showMessageBar } from '../../platform/notices/notices';
+import { resetNotices, showMessageBar, shownNotices } from '../../platform/notices/notices';
 import { moreSite as MoreSite, SORT_SELECTED_COLOR } from './moreSite';
 import { GRID_TEST_ID } from './siteGrid/SiteGrid';
 import { FakeCatalogue, sitesWith } from './siteGrid/testing/fakeCatalogue';
@@ -20,7 +20,9 @@ async function openCategory(category: number) {
   const service = new FakeCatalogue();
   const view = await render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <SiteListDepsContext.Provider value={{ makeService: () => service, random: () => 0, showMessage: showMessageBar }}>
+      <SiteListDepsContext.Provider
+        value={{ makeService: () => service, random: () => 0, showMessage: showMessageBar }}
+      >
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="moreSite" component={MoreSite} initialParams={{ category }} />
@@ -165,7 +167,9 @@ describe('moreSite', () => {
     const navigation = createNavigationContainerRef<RootStackParamList>();
     await render(
       <SafeAreaProvider initialMetrics={metrics}>
-        <SiteListDepsContext.Provider value={{ makeService: () => service, random: () => 0, showMessage: showMessageBar }}>
+        <SiteListDepsContext.Provider
+          value={{ makeService: () => service, random: () => 0, showMessage: showMessageBar }}
+        >
           <NavigationContainer
             ref={navigation}
             initialState={{ index: 1, routes: [{ name: 'home' }, { name: 'moreSite', params: { category: 6 } }] }}

@@ -1,13 +1,13 @@
+import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '../../widget/icons';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SortCode } from '../../config/service/SiteService';
 import type { RootStackParamList } from '../../navigation/routes';
 import { colors } from '../../theme';
 import { BottomSheet } from '../../widget/bottomSheet/BottomSheet';
+import { MaterialIcons } from '../../widget/icons';
 import { PageBackground } from '../../widget/pageBackground/pageBackground';
 import { AppTopBar } from '../item/appTopBar';
 import { createMoreSiteEffects } from './moreSite.effects';

@@ -1,11 +1,11 @@
 import { createContext } from 'react';
 
-import { editAccountRequest, type AccountReply } from '../../config/service/account';
+import { type AccountReply, editAccountRequest } from '../../config/service/account';
 import { UserManagement } from '../../config/service/UserManagement';
-import { showAlert, type AlertChoice, type AlertOptions } from '../../platform/dialogs/dialogs';
+import { type AlertChoice, type AlertOptions, showAlert } from '../../platform/dialogs/dialogs';
 import { failureText } from '../../platform/http';
 import { log } from '../../platform/log';
-import { editOutcome, INVALID_DETAILS_ALERT, SAVED_ALERT, type EditProfileAction } from './EditProfile.state';
+import { editOutcome, type EditProfileAction, INVALID_DETAILS_ALERT, SAVED_ALERT } from './EditProfile.state';
 import { requestFailedAlert } from './ProfilePage.state';
 
 export interface EditProfileServices {

@@ -55,7 +55,11 @@ export const SAVED_ALERT: AlertOptions = {
   text: 'Account information successfully edited.',
 };
 
-const TAKEN_ALERT: AlertOptions = { kind: 'info', title: 'Error', text: 'This username is registered for someone else.' };
+const TAKEN_ALERT: AlertOptions = {
+  kind: 'info',
+  title: 'Error',
+  text: 'This username is registered for someone else.',
+};
 const EDIT_FAILED_ALERT: AlertOptions = {
   kind: 'error',
   title: 'Error',

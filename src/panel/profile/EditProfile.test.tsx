@@ -1,23 +1,23 @@
-import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { nodeSqliteOpener, type NodeSqliteOpener } from '../../../test/nodeSqliteDriver';
+import { type Deferred, deferred } from '../../../test/deferred';
+import { type NodeSqliteOpener, nodeSqliteOpener } from '../../../test/nodeSqliteDriver';
 import { Usersdb } from '../../config/model/db/Usersdb';
-import { AccountRequestError, type AccountReply } from '../../config/service/account';
+import { type AccountReply, AccountRequestError } from '../../config/service/account';
 import { DatabaseHelp } from '../../config/service/DatabaseHelper';
 import { UserManagement } from '../../config/service/UserManagement';
 import { awaitResult } from '../../navigation/results';
 import type { RootStackParamList } from '../../navigation/routes';
-import { answerAlert, closeAllAlerts, showAlert, shownAlert, type AlertOptions } from '../../platform/dialogs/dialogs';
+import { type AlertOptions, answerAlert, closeAllAlerts, showAlert, shownAlert } from '../../platform/dialogs/dialogs';
 import { captureLog } from '../../platform/log';
 import { Editprofile } from './EditProfile';
-import { EditProfileServicesContext, type EditProfileServices } from './EditProfile.effects';
+import { type EditProfileServices, EditProfileServicesContext } from './EditProfile.effects';
 import { editOutcome, filterUsername } from './EditProfile.state';
-import { deferred, type Deferred } from '../../../test/deferred';
 
 const ALLOWED_25 = 'abcdefghijKLMNOPQRST_1234';
 
@@ -60,7 +60,8 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 /** Opens the edit page and shows the results it closes with. */
 function Opener({ navigation }: StackScreenProps<RootStackParamList, 'ProfilePage'>) {
   const [results, setResults] = useState<string[]>([]);
-  const open = () => void awaitResult(navigation, 'Editprofile').then((result) => setResults((all) => [...all, String(result)]));
+  const open = () =>
+    void awaitResult(navigation, 'Editprofile').then((result) => setResults((all) => [...all, String(result)]));
   return (
     <>
       <Pressable accessibilityRole="button" accessibilityLabel="Open edit" onPress={open} />
@@ -179,7 +180,11 @@ describe('Editprofile', () => {
     await save();
     expect(sent).toEqual([]);
     expect(spinning()).toBe(false);
-    expect(shownAlert()).toEqual({ kind: 'info', title: 'Invalid details', text: 'First, enter your details correctly.' });
+    expect(shownAlert()).toEqual({
+      kind: 'info',
+      title: 'Invalid details',
+      text: 'First, enter your details correctly.',
+    });
     expect(isOpen()).toBe(true);
   });
 
@@ -196,7 +201,11 @@ describe('Editprofile', () => {
     expect(await DatabaseHelp.GetAllData('users')).toEqual([{ id: 1, full_name: '   ', username: 'new_name' }]);
     expect(isOpen()).toBe(false);
     expect(results()).toHaveTextContent('true', { exact: true });
-    expect(shownAlert()).toEqual({ kind: 'success', title: 'successfully', text: 'Account information successfully edited.' });
+    expect(shownAlert()).toEqual({
+      kind: 'success',
+      title: 'successfully',
+      text: 'Account information successfully edited.',
+    });
   });
 
   it('stores the names in a new row when the device holds no account', async () => {
@@ -210,7 +219,10 @@ describe('Editprofile', () => {
   });
 
   it('closes with "true" even when the names cannot be stored, and logs why', async () => {
-    services.account = { GetLogin: async () => Usersdb.defaults(), saveAccount: () => Promise.reject(new Error('disk full')) };
+    services.account = {
+      GetLogin: async () => Usersdb.defaults(),
+      saveAccount: () => Promise.reject(new Error('disk full')),
+    };
     await open();
     await fireEvent.changeText(nameField(), 'Ana');
     await fireEvent.changeText(usernameField(), 'ana');
@@ -222,7 +234,11 @@ describe('Editprofile', () => {
 
   const failed = 'An error occurred while editing the information. Please try again.';
   it.each<[string, (request: Deferred<AccountReply>) => void, AlertOptions]>([
-    ['a taken user name', (r) => r.resolve(reply(200, '409')), { kind: 'info', title: 'Error', text: 'This username is registered for someone else.' }],
+    [
+      'a taken user name',
+      (r) => r.resolve(reply(200, '409')),
+      { kind: 'info', title: 'Error', text: 'This username is registered for someone else.' },
+    ],
     ['a 409 sent as a number', (r) => r.resolve(reply(200, null)), { kind: 'error', title: 'Error', text: failed }],
     ['a status other than 200', (r) => r.resolve(reply(502, '200')), { kind: 'error', title: 'Error', text: failed }],
     [

@@ -1,11 +1,11 @@
+import type { StackScreenProps } from '@react-navigation/stack';
 import { useContext, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { MaterialIcons } from '../../widget/icons';
-import type { StackScreenProps } from '@react-navigation/stack';
 
 import { closeWithResult } from '../../navigation/results';
 import type { RootStackParamList } from '../../navigation/routes';
 import { colors } from '../../theme';
+import { MaterialIcons } from '../../widget/icons';
 import { editProfile, editProfileServices, EditProfileServicesContext, readAccount } from './EditProfile.effects';
 import { editProfileReducer, initialEditProfile, USERNAME_LIMIT } from './EditProfile.state';
 import { PageAppBar } from './PageAppBar';

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '../../widget/icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts } from '../../theme';
+import { MaterialIcons } from '../../widget/icons';
 
 /** The bar of a pushed page: back, the title on the left, an optional action on the right. */
 export function PageAppBar({ title, onBack, action }: { title: string; onBack: () => void; action?: ReactNode }) {
@@ -11,7 +11,13 @@ export function PageAppBar({ title, onBack, action }: { title: string; onBack: (
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
-        <Pressable onPress={onBack} style={styles.back} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8}>
+        <Pressable
+          onPress={onBack}
+          style={styles.back}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+        >
           <MaterialIcons name="arrow-back" size={24} color={colors.black} />
         </Pressable>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">

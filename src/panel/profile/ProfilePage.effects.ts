@@ -1,11 +1,11 @@
 import { createContext } from 'react';
 
-import { logoutRequest, type AccountReply } from '../../config/service/account';
+import { type AccountReply, logoutRequest } from '../../config/service/account';
 import { UserManagement } from '../../config/service/UserManagement';
 import { urls } from '../../config/url';
-import { closeAllAlerts, showAlert, type AlertChoice, type AlertOptions } from '../../platform/dialogs/dialogs';
+import { type AlertChoice, type AlertOptions, closeAllAlerts, showAlert } from '../../platform/dialogs/dialogs';
 import { externalOpen } from '../../platform/launcher';
-import { LOGOUT_ALERTS, logoutOutcome, requestFailedAlert, type ProfileAction } from './ProfilePage.state';
+import { LOGOUT_ALERTS, logoutOutcome, type ProfileAction, requestFailedAlert } from './ProfilePage.state';
 
 /** The wait between the log-out alert and the app starting over. */
 export const RESTART_DELAY_MS = 1000;

@@ -1,7 +1,6 @@
-import type { MaterialIcons } from '../../widget/icons';
-
 import type { AccountReply } from '../../config/service/account';
 import type { AlertOptions } from '../../platform/dialogs/dialogs';
+import type { MaterialIcons } from '../../widget/icons';
 
 export const GUEST_NAME = 'Gest';
 
@@ -12,9 +11,7 @@ export interface ProfileState {
 }
 
 export type ProfileAction =
-  | { type: 'accountRead'; username: string | null }
-  | { type: 'logoutStarted' }
-  | { type: 'logoutAnswered' };
+  { type: 'accountRead'; username: string | null } | { type: 'logoutStarted' } | { type: 'logoutAnswered' };
 
 export const initialProfile: ProfileState = { name: GUEST_NAME, busy: true };
 

@@ -1,26 +1,26 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { nodeSqliteOpener, type NodeSqliteOpener } from '../../../test/nodeSqliteDriver';
+import { type Deferred, deferred } from '../../../test/deferred';
+import { type NodeSqliteOpener, nodeSqliteOpener } from '../../../test/nodeSqliteDriver';
 import { testPage } from '../../../test/testPage';
 import { History } from '../../config/model/db/History';
 import { MyUrl } from '../../config/model/db/MyUrl';
 import { Settings } from '../../config/model/db/Settings';
 import { Usersdb } from '../../config/model/db/Usersdb';
-import { AccountRequestError, type AccountReply } from '../../config/service/account';
+import { type AccountReply, AccountRequestError } from '../../config/service/account';
 import { DatabaseHelp } from '../../config/service/DatabaseHelper';
 import { UserManagement } from '../../config/service/UserManagement';
 import type { RootStackParamList } from '../../navigation/routes';
 import { answerAlert, closeAllAlerts, showAlert, shownAlert } from '../../platform/dialogs/dialogs';
 import { captureLog } from '../../platform/log';
 import { Editprofile } from './EditProfile';
-import { EditProfileServicesContext, type EditProfileServices } from './EditProfile.effects';
+import { type EditProfileServices, EditProfileServicesContext } from './EditProfile.effects';
 import { ProfilePage } from './ProfilePage';
-import { ProfileServicesContext, type ProfileServices } from './ProfilePage.effects';
-import { logoutOutcome, profileReducer, initialProfile } from './ProfilePage.state';
-import { deferred, type Deferred } from '../../../test/deferred';
+import { type ProfileServices, ProfileServicesContext } from './ProfilePage.effects';
+import { initialProfile, logoutOutcome, profileReducer } from './ProfilePage.state';
 
 const BASE = 'https://service.example/';
 
@@ -115,7 +115,10 @@ describe('ProfilePage', () => {
       <SafeAreaProvider initialMetrics={metrics}>
         <ProfileServicesContext.Provider value={() => profileServices(overrides)}>
           <EditProfileServicesContext.Provider value={() => editServices}>
-            <NavigationContainer ref={navigation} initialState={{ index: 1, routes: [{ name: 'home' }, { name: 'ProfilePage' }] }}>
+            <NavigationContainer
+              ref={navigation}
+              initialState={{ index: 1, routes: [{ name: 'home' }, { name: 'ProfilePage' }] }}
+            >
               <Stack.Navigator screenOptions={{ headerShown: false, animation }}>
                 <Stack.Screen name="starter" component={testPage('starter')} />
                 <Stack.Screen name="home" component={testPage('home')} />
@@ -212,7 +215,11 @@ describe('ProfilePage', () => {
       await press('Log out');
       await answerLogout(reply(200, '200'));
       expect(busy()).toBeNull();
-      expect(shownAlert()).toEqual({ kind: 'success', title: 'successfully', text: 'You have successfully logged out.' });
+      expect(shownAlert()).toEqual({
+        kind: 'success',
+        title: 'successfully',
+        text: 'You have successfully logged out.',
+      });
 
       await act(async () => jest.advanceTimersByTime(999));
       expect(await tables()).toEqual(everything);
@@ -269,7 +276,11 @@ describe('ProfilePage', () => {
       [
         'a reply that could not be decoded',
         rejects(new AccountRequestError(new SyntaxError('Unexpected token < in JSON'))),
-        { kind: 'error', title: 'An error occurred', text: 'An error occurred: SyntaxError: Unexpected token < in JSON' },
+        {
+          kind: 'error',
+          title: 'An error occurred',
+          text: 'An error occurred: SyntaxError: Unexpected token < in JSON',
+        },
       ],
       [
         'a failure that is no error object',
@@ -317,7 +328,11 @@ describe('ProfilePage', () => {
       expect(accountReads).toBe(2);
       expect(shownName()).toHaveTextContent('sam_new', { exact: true });
       expect(await DatabaseHelp.GetAllData('users')).toEqual([{ id: 1, full_name: 'Sam Lee', username: 'sam_new' }]);
-      expect(shownAlert()).toEqual({ kind: 'success', title: 'successfully', text: 'Account information successfully edited.' });
+      expect(shownAlert()).toEqual({
+        kind: 'success',
+        title: 'successfully',
+        text: 'Account information successfully edited.',
+      });
     });
   });
 });

@@ -1,13 +1,13 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { Image } from 'expo-image';
 import { useContext, useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
-import { MaterialIcons } from '../../widget/icons';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { awaitResult } from '../../navigation/results';
 import type { RootStackParamList } from '../../navigation/routes';
 import { colors } from '../../theme';
+import { MaterialIcons } from '../../widget/icons';
 import { loadingwidget as LoadingWidget } from '../../widget/loadingwidget/loadingwidget';
 import { PageAppBar } from './PageAppBar';
 import { getInfo, logout, profileServices, ProfileServicesContext } from './ProfilePage.effects';
@@ -82,7 +82,13 @@ export function ProfilePage({ navigation }: StackScreenProps<RootStackParamList,
               {state.name}
             </Text>
           </View>
-          <Pressable onPress={onLogout} style={styles.logout} accessibilityRole="button" accessibilityLabel="Log out" hitSlop={8}>
+          <Pressable
+            onPress={onLogout}
+            style={styles.logout}
+            accessibilityRole="button"
+            accessibilityLabel="Log out"
+            hitSlop={8}
+          >
             <MaterialIcons name="logout" size={26} color={colors.error} />
           </Pressable>
         </View>
@@ -103,7 +109,13 @@ export function ProfilePage({ navigation }: StackScreenProps<RootStackParamList,
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   body: { paddingVertical: 8 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 16 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 16,
+  },
   identity: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   avatar: { width: 56, height: 56, borderRadius: 28 },
   name: { marginLeft: 14, fontSize: 18, fontWeight: 'bold', color: colors.black, flexShrink: 1 },

@@ -2,7 +2,7 @@ import { copyText } from '../../platform/clipboard';
 import { failureText } from '../../platform/http';
 import { log } from '../../platform/log';
 import { showMessageBar } from '../../platform/notices/notices';
-import { secureBytes, type ByteSource } from '../../platform/random';
+import { type ByteSource, secureBytes } from '../../platform/random';
 
 export const COPIED_TEXT = 'Password copied';
 export const COPIED_MS = 1000;

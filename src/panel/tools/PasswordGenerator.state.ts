@@ -1,4 +1,4 @@
-import { uniformBelow, type ByteSource } from '../../platform/random';
+import { type ByteSource, uniformBelow } from '../../platform/random';
 
 export type PasswordOption = 'uppercase' | 'lowercase' | 'numbers' | 'special';
 
@@ -24,8 +24,7 @@ export interface PasswordGeneratorState {
 }
 
 export type PasswordGeneratorAction =
-  | { type: 'toggled'; option: PasswordOption }
-  | { type: 'generated'; result: string };
+  { type: 'toggled'; option: PasswordOption } | { type: 'generated'; result: string };
 
 export const initialPasswordGenerator: PasswordGeneratorState = {
   options: { uppercase: false, lowercase: false, numbers: false, special: false },

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { seededBytes } from '../../../test/seededBytes';
@@ -14,9 +14,9 @@ import {
   generatePassword,
   initialPasswordGenerator,
   passwordGeneratorReducer,
-  passwordPool,
   type PasswordOption,
   type PasswordOptions,
+  passwordPool,
 } from './PasswordGenerator.state';
 
 const UPPER = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
@@ -138,7 +138,9 @@ describe('PasswordGeneratorPage', () => {
       <SafeAreaProvider initialMetrics={metrics}>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="PasswordGeneratorPage">{() => <PasswordGeneratorPage services={services} />}</Stack.Screen>
+            <Stack.Screen name="PasswordGeneratorPage">
+              {() => <PasswordGeneratorPage services={services} />}
+            </Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>,
@@ -152,7 +154,12 @@ describe('PasswordGeneratorPage', () => {
   it('opens with nothing ticked and an empty result', async () => {
     await open();
     expect(screen.getByRole('header', { name: 'Create a password' })).toBeOnTheScreen();
-    for (const name of ['Use uppercase letters', 'Use lowercase letters', 'Include numbers', 'Include special characters']) {
+    for (const name of [
+      'Use uppercase letters',
+      'Use lowercase letters',
+      'Include numbers',
+      'Include special characters',
+    ]) {
       expect(screen.getByRole('checkbox', { name })).not.toBeChecked();
     }
     expect(result()).toHaveTextContent('', { exact: true });

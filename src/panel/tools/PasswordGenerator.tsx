@@ -1,12 +1,16 @@
+import { useNavigation } from '@react-navigation/native';
 import { useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '../../widget/icons';
-import { useNavigation } from '@react-navigation/native';
 
 import type { RootNavigation } from '../../navigation/routes';
 import { colors } from '../../theme';
+import { MaterialIcons } from '../../widget/icons';
 import { PageAppBar } from '../profile/PageAppBar';
-import { _copyToClipboard, passwordGeneratorServices, type PasswordGeneratorServices } from './PasswordGenerator.effects';
+import {
+  _copyToClipboard,
+  type PasswordGeneratorServices,
+  passwordGeneratorServices,
+} from './PasswordGenerator.effects';
 import {
   generatePassword,
   initialPasswordGenerator,
@@ -32,7 +36,11 @@ function OptionRow({ label, checked, onToggle }: { label: string; checked: boole
       aria-checked={checked}
     >
       <Text style={styles.optionLabel}>{label}</Text>
-      <MaterialIcons name={checked ? 'check-box' : 'check-box-outline-blank'} size={26} color={checked ? colors.brand : '#555555'} />
+      <MaterialIcons
+        name={checked ? 'check-box' : 'check-box-outline-blank'}
+        size={26}
+        color={checked ? colors.brand : '#555555'}
+      />
     </Pressable>
   );
 }
@@ -56,7 +64,8 @@ export function PasswordGeneratorPage({ services: given }: Props) {
   const [services] = useState(() => given ?? passwordGeneratorServices());
   const [state, dispatch] = useReducer(passwordGeneratorReducer, initialPasswordGenerator);
 
-  const _generatePassword = () => dispatch({ type: 'generated', result: generatePassword(state.options, services.random) });
+  const _generatePassword = () =>
+    dispatch({ type: 'generated', result: generatePassword(state.options, services.random) });
   const copy = () => void _copyToClipboard(state.result, services);
 
   return (
@@ -105,7 +114,15 @@ const styles = StyleSheet.create({
   onDark: { color: colors.white },
   option: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8 },
   optionLabel: { fontSize: 15, color: colors.black, flexShrink: 1, marginRight: 12 },
-  button: { minHeight: 44, borderRadius: 8, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center', marginTop: 12, flexGrow: 1 },
+  button: {
+    minHeight: 44,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 12,
+    flexGrow: 1,
+  },
   buttonText: { color: colors.white, fontSize: 15, fontWeight: '600' },
   resultBox: {
     minHeight: 56,

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { MaterialIcons } from '../../widget/icons';
 
 /**
@@ -157,7 +158,14 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: 'bold', color: '#000000', marginTop: 12, textAlign: 'center' },
   text: { fontSize: 15, color: '#424242', marginTop: 8, textAlign: 'center' },
   buttons: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'center', marginTop: 20, gap: 12 },
-  button: { flex: 1, minHeight: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  button: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
   deny: { borderWidth: 1, borderColor: '#BDBDBD', backgroundColor: '#FFFFFF' },
   denyText: { color: '#424242', fontSize: 15, fontWeight: '600' },
   confirmText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },

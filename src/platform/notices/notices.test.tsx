@@ -1,7 +1,7 @@
-import { View } from 'react-native';
 import { act, render, screen, within } from '@testing-library/react-native';
+import { View } from 'react-native';
 
-import { NoticeHost, resetNotices, showMessageBar, showNotice, shownNotices } from './notices';
+import { NoticeHost, resetNotices, showMessageBar, shownNotices, showNotice } from './notices';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

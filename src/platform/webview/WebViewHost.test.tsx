@@ -68,12 +68,19 @@ describe('WebViewHost on the phone', () => {
     ]);
   });
 
-  it('keeps the library\'s own error view away and reports main-frame and certificate errors alike', async () => {
+  it("keeps the library's own error view away and reports main-frame and certificate errors alike", async () => {
     const { errors } = await mount();
     const prevent = jest.fn();
-    const failure = { nativeEvent: { ...event('https://a.test/').nativeEvent, description: 'net::ERR_CONNECTION_REFUSED', code: -6 } };
+    const failure = {
+      nativeEvent: { ...event('https://a.test/').nativeEvent, description: 'net::ERR_CONNECTION_REFUSED', code: -6 },
+    };
     await act(async () => view().props.onError?.({ ...failure, preventDefault: prevent }));
-    await act(async () => view().props.onLoadSubResourceError?.({ ...failure, nativeEvent: { ...failure.nativeEvent, description: 'SSL error: The certificate has expired' } }));
+    await act(async () =>
+      view().props.onLoadSubResourceError?.({
+        ...failure,
+        nativeEvent: { ...failure.nativeEvent, description: 'SSL error: The certificate has expired' },
+      }),
+    );
     expect(prevent).toHaveBeenCalled();
     expect(errors).toEqual([
       { description: 'net::ERR_CONNECTION_REFUSED', url: 'https://a.test/' },

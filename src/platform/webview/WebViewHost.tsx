@@ -1,14 +1,14 @@
-import { useEffect, useMemo, useRef, useState, type ComponentType, type Ref } from 'react';
+import { type ComponentType, type Ref, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   AndroidWebViewProps,
+  ShouldStartLoadRequest,
   WebViewErrorEvent,
-  WebViewNativeEvent,
   WebViewHttpErrorEvent,
+  WebViewNativeEvent,
   WebViewNavigationEvent,
   WebViewProgressEvent,
-  ShouldStartLoadRequest,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { presentText, progressPercent } from './pageEvents';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FrameTracker, type FrameReading } from './frameTracker';
+import { type FrameReading, FrameTracker } from './frameTracker';
 import { frameable, readPageAnnouncement } from './pageEvents';
 import type { WebViewController, WebViewHostProps } from './types';
 

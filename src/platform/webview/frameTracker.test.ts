@@ -136,7 +136,7 @@ describe('FrameTracker: the frame moving by itself', () => {
     expect(tracker.currentUrl()).toBe(A);
   });
 
-  it('takes the browser\'s own back button inside the frame as a step back', async () => {
+  it("takes the browser's own back button inside the frame as a step back", async () => {
     const { tracker } = await onA();
     tracker.announced({ url: B, title: 'SwapWave - Rates' });
     tracker.frameLoaded(null);

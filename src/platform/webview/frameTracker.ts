@@ -1,5 +1,5 @@
 import { FrameHistory } from './frameHistory';
-import { INTERNET_DISCONNECTED, UNKNOWN_URL_SCHEME, frameable, type PageAnnouncement } from './pageEvents';
+import { frameable, INTERNET_DISCONNECTED, type PageAnnouncement, UNKNOWN_URL_SCHEME } from './pageEvents';
 import type { LoadErrorEvent } from './types';
 
 /** What the web build's view tells its owner, as the phone's WebView would. */

@@ -72,10 +72,22 @@ describe('presentText', () => {
 
 describe('readPageAnnouncement', () => {
   it.each([
-    [{ tasklume: 'page', url: 'https://a.test/p', title: 'A page' }, { url: 'https://a.test/p', title: 'A page' }],
-    [{ tasklume: 'page', url: 'https://a.test/p', title: '  ' }, { url: 'https://a.test/p', title: null }],
-    [{ tasklume: 'page', url: 'https://a.test/p' }, { url: 'https://a.test/p', title: null }],
-    [{ tasklume: 'page', url: 'https://a.test/p', title: 7 }, { url: 'https://a.test/p', title: null }],
+    [
+      { tasklume: 'page', url: 'https://a.test/p', title: 'A page' },
+      { url: 'https://a.test/p', title: 'A page' },
+    ],
+    [
+      { tasklume: 'page', url: 'https://a.test/p', title: '  ' },
+      { url: 'https://a.test/p', title: null },
+    ],
+    [
+      { tasklume: 'page', url: 'https://a.test/p' },
+      { url: 'https://a.test/p', title: null },
+    ],
+    [
+      { tasklume: 'page', url: 'https://a.test/p', title: 7 },
+      { url: 'https://a.test/p', title: null },
+    ],
     [{ tasklume: 'page', url: 'javascript:alert(1)', title: 'x' }, null],
     [{ tasklume: 'page', title: 'x' }, null],
     [{ tasklume: 'other', url: 'https://a.test/p' }, null],
@@ -86,6 +98,8 @@ describe('readPageAnnouncement', () => {
   });
 
   it('keeps a title to a sane length', () => {
-    expect(readPageAnnouncement({ tasklume: 'page', url: 'https://a.test/', title: 'x'.repeat(5000) })?.title).toHaveLength(300);
+    expect(
+      readPageAnnouncement({ tasklume: 'page', url: 'https://a.test/', title: 'x'.repeat(5000) })?.title,
+    ).toHaveLength(300);
   });
 });

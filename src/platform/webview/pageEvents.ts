@@ -25,7 +25,10 @@ const ERROR_EFFECTS: ReadonlyMap<string, LoadErrorEffect> = new Map<string, Load
   [UNKNOWN_URL_SCHEME, { screen: 'couldNotOpen', notice: null }],
   [INTERNET_DISCONNECTED, { screen: 'noInternet', notice: null }],
   ['net::ERR_NETWORK_CHANGED', { screen: 'noInternet', notice: null }],
-  ['net::ERR_CONNECTION_RESET', { screen: null, notice: { text: CONNECTION_RESET_NOTICE, ms: CONNECTION_RESET_NOTICE_MS } }],
+  [
+    'net::ERR_CONNECTION_RESET',
+    { screen: null, notice: { text: CONNECTION_RESET_NOTICE, ms: CONNECTION_RESET_NOTICE_MS } },
+  ],
   ['net::ERR_CONNECTION_CLOSED', { screen: 'noAccess', notice: null }],
   ['net::ERR_CONNECTION_REFUSED', { screen: 'noAccess', notice: null }],
 ]);

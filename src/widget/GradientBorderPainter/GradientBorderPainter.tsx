@@ -35,7 +35,14 @@ export function GradientBorderPainter({ width, height, progress, colour }: Props
     <View pointerEvents="none" style={[styles.layer, { left: -BLEED, top: -BLEED }]} accessible={false}>
       <Svg width={width + 2 * BLEED} height={height + 2 * BLEED}>
         <Defs>
-          <Mask id={maskId} x="0" y="0" width={width + 2 * BLEED} height={height + 2 * BLEED} maskUnits="userSpaceOnUse">
+          <Mask
+            id={maskId}
+            x="0"
+            y="0"
+            width={width + 2 * BLEED}
+            height={height + 2 * BLEED}
+            maskUnits="userSpaceOnUse"
+          >
             <Rect
               x={BLEED}
               y={BLEED}

@@ -1,15 +1,15 @@
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
   Modal,
   Platform,
   Pressable,
   StyleSheet,
-  View,
   useWindowDimensions,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
+  View,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 

@@ -1,17 +1,17 @@
 import { useRef, useState } from 'react';
 import {
+  type GestureResponderEvent,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  View,
   useWindowDimensions,
-  type GestureResponderEvent,
+  View,
 } from 'react-native';
-import { MaterialIcons } from '../icons';
 
 import { colors, fonts } from '../../theme';
 import { BottomSheet } from '../bottomSheet/BottomSheet';
+import { MaterialIcons } from '../icons';
 import { languageLabel, LANGUAGES, ORIGINAL_LANGUAGE } from './translation';
 
 export interface LanguageSheetProps {

@@ -1,12 +1,12 @@
+import { type Deferred, deferred } from '../../../test/deferred';
 import { OpenQ } from '../../config/model/OpenQ';
 import type { ColumnMap } from '../../config/service/DatabaseHelper';
 import { closeAllAlerts, shownAlert } from '../../platform/dialogs/dialogs';
 import { captureLog } from '../../platform/log';
 import { resetNotices, shownNotices } from '../../platform/notices/notices';
 import type { WebViewController } from '../../platform/webview/types';
-import { createBrowserSession, launchable, type BrowserServices } from './browser.effects';
+import { type BrowserServices, createBrowserSession, launchable } from './browser.effects';
 import type { BrowserAction } from './browser.state';
-import { deferred, type Deferred } from '../../../test/deferred';
 
 /** A WebView whose every answer the test gives, in whatever order it likes. */
 class SlowController implements WebViewController {
@@ -152,13 +152,19 @@ describe('the stored history', () => {
     controller.titles[0]?.resolve('SwapWave - Exchange');
     await flush();
     expect(rows).toEqual([
-      ['History', { title: 'SwapWave - Exchange', link: 'https://swap.example/next', createdAt: '2024-03-05 14:07:09.120' }],
+      [
+        'History',
+        { title: 'SwapWave - Exchange', link: 'https://swap.example/next', createdAt: '2024-03-05 14:07:09.120' },
+      ],
     ]);
   });
 });
 
 describe('a page whose title comes late', () => {
-  const row = (link: string) => ['History', { title: 'SwapWave - Exchange', link, createdAt: '2024-03-05 14:07:09.120' }];
+  const row = (link: string) => [
+    'History',
+    { title: 'SwapWave - Exchange', link, createdAt: '2024-03-05 14:07:09.120' },
+  ];
 
   it('writes the first page, which starts before the controller is handed over, once it has finished', async () => {
     const { session, controller, rows } = setUp();
@@ -178,7 +184,11 @@ describe('a page whose title comes late', () => {
     session.pageStarted('https://swap.example/step-2');
     for (const answer of controller.titles) answer.resolve('SwapWave - Exchange');
     await flush();
-    expect(rows).toEqual([row('https://swap.example/'), row('https://swap.example/step-1'), row('https://swap.example/step-2')]);
+    expect(rows).toEqual([
+      row('https://swap.example/'),
+      row('https://swap.example/step-1'),
+      row('https://swap.example/step-2'),
+    ]);
     // nothing is left waiting to be written a second time
     session.pageFinished();
     await flush();

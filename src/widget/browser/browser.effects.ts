@@ -1,18 +1,18 @@
 import { createContext } from 'react';
 
-import type { OpenQ } from '../../config/model/OpenQ';
 import { History } from '../../config/model/db/History';
 import { MyUrl } from '../../config/model/db/MyUrl';
-import { DatabaseHelp, type ColumnMap } from '../../config/service/DatabaseHelper';
-import { sendProblemReport, sendVisitReport, type ProblemReportOutcome } from '../../config/service/reports';
+import type { OpenQ } from '../../config/model/OpenQ';
+import { type ColumnMap, DatabaseHelp } from '../../config/service/DatabaseHelper';
+import { type ProblemReportOutcome, sendProblemReport, sendVisitReport } from '../../config/service/reports';
 import { copyText } from '../../platform/clipboard';
 import { showAlert } from '../../platform/dialogs/dialogs';
 import { externalOpen } from '../../platform/launcher';
 import { log } from '../../platform/log';
 import { showNotice } from '../../platform/notices/notices';
-import { loadErrorEffect, presentText, type ErrorScreen } from '../../platform/webview/pageEvents';
+import { type ErrorScreen, loadErrorEffect, presentText } from '../../platform/webview/pageEvents';
 import type { NavigationDecision, WebViewController } from '../../platform/webview/types';
-import { backOutcome, siteInfoOf, type BrowserAction } from './browser.state';
+import { backOutcome, type BrowserAction, siteInfoOf } from './browser.state';
 import { favouriteName } from './favouriteName';
 import { startTranslation } from './translation';
 import { userAgentFor } from './userAgents';

@@ -1,12 +1,12 @@
 import {
   backOutcome,
+  type BrowserAction,
   browserReducer,
+  type BrowserState,
   initialBrowserState,
   menuEntries,
   progressFill,
   siteInfoOf,
-  type BrowserAction,
-  type BrowserState,
 } from './browser.state';
 
 const run = (actions: BrowserAction[], from: BrowserState = initialBrowserState('https://a.test/')) =>
@@ -84,19 +84,22 @@ describe('browserReducer', () => {
   });
 
   it.each([
-    [[error('net::ERR_INTERNET_DISCONNECTED'), { type: 'pageStarted', url: 'x' }, { type: 'pageFinished' }], 'noInternet'],
+    [
+      [error('net::ERR_INTERNET_DISCONNECTED'), { type: 'pageStarted', url: 'x' }, { type: 'pageFinished' }],
+      'noInternet',
+    ],
     [[error('net::ERR_CONNECTION_CLOSED'), { type: 'pageStarted', url: 'x' }, { type: 'pageFinished' }], 'noAccess'],
   ] as const)('page starts and finishes leave the %# screen up', (actions, screen) => {
     expect(run([...actions])[screen]).toBe(true);
   });
 
-  it.each([
-    [{ type: 'screenRefreshed', screen: 'noAccess' }],
-    [{ type: 'noAccessDismissed' }],
-  ] as const)('%j takes "No access" away and nothing else', (action) => {
-    const state = run([error('net::ERR_UNKNOWN_URL_SCHEME'), error('net::ERR_CONNECTION_REFUSED'), action]);
-    expect(screens(state)).toEqual({ noInternet: false, noAccess: false, couldNotOpen: true });
-  });
+  it.each([[{ type: 'screenRefreshed', screen: 'noAccess' }], [{ type: 'noAccessDismissed' }]] as const)(
+    '%j takes "No access" away and nothing else',
+    (action) => {
+      const state = run([error('net::ERR_UNKNOWN_URL_SCHEME'), error('net::ERR_CONNECTION_REFUSED'), action]);
+      expect(screens(state)).toEqual({ noInternet: false, noAccess: false, couldNotOpen: true });
+    },
+  );
 
   it('lists every page start in order, repeats included, and loads while a page starts', () => {
     const state = run([
@@ -132,16 +135,52 @@ describe('browserReducer', () => {
     const info: BrowserAction = { type: 'siteInfoToggled', isSecure: true, siteHost: 'a.test' };
 
     it.each<[string, BrowserAction[], ReturnType<typeof shown>]>([
-      ['the menu button toggles the menu', [{ type: 'menuToggled' }], { menu: true, info: false, history: false, mail: false }],
-      ['twice it closes it', [{ type: 'menuToggled' }, { type: 'menuToggled' }], { menu: false, info: false, history: false, mail: false }],
-      ['the title tap closes the menu', [{ type: 'menuToggled' }, info], { menu: false, info: true, history: false, mail: false }],
-      ['the menu button closes the box', [info, { type: 'menuToggled' }], { menu: true, info: false, history: false, mail: false }],
+      [
+        'the menu button toggles the menu',
+        [{ type: 'menuToggled' }],
+        { menu: true, info: false, history: false, mail: false },
+      ],
+      [
+        'twice it closes it',
+        [{ type: 'menuToggled' }, { type: 'menuToggled' }],
+        { menu: false, info: false, history: false, mail: false },
+      ],
+      [
+        'the title tap closes the menu',
+        [{ type: 'menuToggled' }, info],
+        { menu: false, info: true, history: false, mail: false },
+      ],
+      [
+        'the menu button closes the box',
+        [info, { type: 'menuToggled' }],
+        { menu: true, info: false, history: false, mail: false },
+      ],
       ['a second title tap closes the box', [info, info], { menu: false, info: false, history: false, mail: false }],
-      ['"History" swaps the menu for the panel', [{ type: 'menuToggled' }, { type: 'historyShown' }], { menu: false, info: false, history: true, mail: false }],
-      ['the box stays under the history panel', [info, { type: 'historyShown' }], { menu: false, info: true, history: true, mail: false }],
-      ['"Email account" closes both panels', [{ type: 'historyShown' }, { type: 'menuToggled' }, { type: 'mailShown' }], { menu: false, info: false, history: false, mail: true }],
-      ['a tool that leaves closes both panels', [{ type: 'historyShown' }, { type: 'menuToggled' }, { type: 'panelsClosed' }], { menu: false, info: false, history: false, mail: false }],
-      ['the desktop box closes the menu', [{ type: 'menuToggled' }, { type: 'desktopModeChanged', value: true }], { menu: false, info: false, history: false, mail: false }],
+      [
+        '"History" swaps the menu for the panel',
+        [{ type: 'menuToggled' }, { type: 'historyShown' }],
+        { menu: false, info: false, history: true, mail: false },
+      ],
+      [
+        'the box stays under the history panel',
+        [info, { type: 'historyShown' }],
+        { menu: false, info: true, history: true, mail: false },
+      ],
+      [
+        '"Email account" closes both panels',
+        [{ type: 'historyShown' }, { type: 'menuToggled' }, { type: 'mailShown' }],
+        { menu: false, info: false, history: false, mail: true },
+      ],
+      [
+        'a tool that leaves closes both panels',
+        [{ type: 'historyShown' }, { type: 'menuToggled' }, { type: 'panelsClosed' }],
+        { menu: false, info: false, history: false, mail: false },
+      ],
+      [
+        'the desktop box closes the menu',
+        [{ type: 'menuToggled' }, { type: 'desktopModeChanged', value: true }],
+        { menu: false, info: false, history: false, mail: false },
+      ],
     ])('%s', (_, actions, expected) => {
       expect(shown(run(actions))).toEqual(expected);
     });
@@ -152,7 +191,11 @@ describe('browserReducer', () => {
   });
 
   describe('translation', () => {
-    const translated = run([{ type: 'menuToggled' }, { type: 'languagesShown' }, { type: 'translationStarted', from: 'https://a.test/p' }]);
+    const translated = run([
+      { type: 'menuToggled' },
+      { type: 'languagesShown' },
+      { type: 'translationStarted', from: 'https://a.test/p' },
+    ]);
 
     it('remembers the address sent to the proxy and closes the menu and the sheet', () => {
       expect(translated).toMatchObject({ translatedFrom: 'https://a.test/p', showMenu: false, showLanguages: false });
@@ -212,9 +255,52 @@ describe('siteInfoOf', () => {
 
 describe('menuEntries', () => {
   it.each([
-    ['', true, ['desktopView', 'translate', 'history', 'addFavourite', 'passwordGenerator', 'crashReport', 'openInBrowser', 'emailAccount', 'about', 'exit']],
-    ['https://a.test/', true, ['desktopView', 'originalLanguage', 'history', 'addFavourite', 'passwordGenerator', 'crashReport', 'openInBrowser', 'emailAccount', 'about', 'exit']],
-    ['', false, ['desktopView', 'translate', 'history', 'addFavourite', 'passwordGenerator', 'openInBrowser', 'emailAccount', 'exit']],
+    [
+      '',
+      true,
+      [
+        'desktopView',
+        'translate',
+        'history',
+        'addFavourite',
+        'passwordGenerator',
+        'crashReport',
+        'openInBrowser',
+        'emailAccount',
+        'about',
+        'exit',
+      ],
+    ],
+    [
+      'https://a.test/',
+      true,
+      [
+        'desktopView',
+        'originalLanguage',
+        'history',
+        'addFavourite',
+        'passwordGenerator',
+        'crashReport',
+        'openInBrowser',
+        'emailAccount',
+        'about',
+        'exit',
+      ],
+    ],
+    [
+      '',
+      false,
+      [
+        'desktopView',
+        'translate',
+        'history',
+        'addFavourite',
+        'passwordGenerator',
+        'openInBrowser',
+        'emailAccount',
+        'exit',
+      ],
+    ],
   ])('translatedFrom %j, site record %p', (translatedFrom, hasSite, entries) => {
     expect(menuEntries(translatedFrom, hasSite)).toEqual(entries);
   });

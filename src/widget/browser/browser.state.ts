@@ -1,4 +1,4 @@
-import { loadErrorEffect, type ErrorScreen } from '../../platform/webview/pageEvents';
+import { type ErrorScreen, loadErrorEffect } from '../../platform/webview/pageEvents';
 
 /**
  * Everything the browser page shows, in one place. The WebView's controller is not state:

@@ -1,9 +1,12 @@
-import { BackHandler, Text } from 'react-native';
-import { createNavigationContainerRef, NavigationContainer, type InitialState } from '@react-navigation/native';
+import { createNavigationContainerRef, type InitialState, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { type Deferred, deferred } from '../../../test/deferred';
+import { nodeSqliteOpener } from '../../../test/nodeSqliteDriver';
+import { webViewCommands } from '../../../test/webViewCommands';
 import { OpenQ } from '../../config/model/OpenQ';
 import { DatabaseHelp } from '../../config/service/DatabaseHelper';
 import type { ProblemReportOutcome } from '../../config/service/reports';
@@ -11,12 +14,9 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { answerAlert, closeAllAlerts, shownAlert } from '../../platform/dialogs/dialogs';
 import { captureLog } from '../../platform/log';
 import { resetNotices, shownNotices } from '../../platform/notices/notices';
-import { nodeSqliteOpener } from '../../../test/nodeSqliteDriver';
-import { webViewCommands } from '../../../test/webViewCommands';
 import { browser as Browser, NO_ADDRESS_TEXT } from './browser';
-import { BrowserServicesContext, type BrowserServices } from './browser.effects';
+import { type BrowserServices, BrowserServicesContext } from './browser.effects';
 import { DESKTOP_USER_AGENT, MOBILE_USER_AGENT } from './userAgents';
-import { deferred, type Deferred } from '../../../test/deferred';
 
 const Stack = createStackNavigator<RootStackParamList>();
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -117,7 +117,10 @@ async function fire(prop: string, event: unknown) {
 const started = (event: PageEvent) => fire('onLoadStart', nativeEvent(event));
 const finished = (event: PageEvent) => fire('onLoadEnd', nativeEvent(event));
 const failed = (description: string, url = 'https://a.test/') =>
-  fire('onError', { nativeEvent: { ...nativeEvent({ url }).nativeEvent, description, code: -2 }, preventDefault: () => undefined });
+  fire('onError', {
+    nativeEvent: { ...nativeEvent({ url }).nativeEvent, description, code: -2 },
+    preventDefault: () => undefined,
+  });
 
 const press = async (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const openMenu = () => press('Menu');
@@ -222,11 +225,9 @@ describe('browser: page events', () => {
     // the in-page history lists every start, the untitled one too
     await openMenu();
     await press('History');
-    expect(screen.getAllByRole('button', { name: /^https:\/\/swap\.example\// }).map((b) => b.props.accessibilityLabel)).toEqual([
-      'https://swap.example/',
-      'https://swap.example/untitled',
-      'https://swap.example/',
-    ]);
+    expect(
+      screen.getAllByRole('button', { name: /^https:\/\/swap\.example\// }).map((b) => b.props.accessibilityLabel),
+    ).toEqual(['https://swap.example/', 'https://swap.example/untitled', 'https://swap.example/']);
   });
 
   it('shows the back and forward arrows as the WebView answers, and the refresh button once loaded', async () => {
@@ -263,7 +264,9 @@ describe('browser: page events', () => {
     [100, null],
   ])('progress %p shows a bar filled to %j (null: no bar)', async (percent, width) => {
     await openBrowser({ url: 'https://swap.example/', title: 'Swap' });
-    await fire('onLoadProgress', { nativeEvent: { ...nativeEvent({ url: 'https://swap.example/' }).nativeEvent, progress: percent / 100 } });
+    await fire('onLoadProgress', {
+      nativeEvent: { ...nativeEvent({ url: 'https://swap.example/' }).nativeEvent, progress: percent / 100 },
+    });
     if (width === null) expect(screen.queryByTestId('browser-progress')).toBeNull();
     else expect(screen.getByTestId('browser-progress-fill')).toHaveStyle({ width });
   });
@@ -376,7 +379,7 @@ describe('browser: back action', () => {
 });
 
 describe('browser: menu', () => {
-  it('lists the site\'s own entries only with a site record', async () => {
+  it("lists the site's own entries only with a site record", async () => {
     await openBrowser({ url: 'https://swap.example/', title: 'Swap' });
     await openMenu();
     expect(screen.getByText('Settings')).toBeOnTheScreen();
@@ -402,7 +405,12 @@ describe('browser: menu', () => {
   });
 
   it.each([
-    ['the title and the address', 'SwapWave - Exchange', 'https://swap.example/rates', { title: 'SwapWave - E..', url: 'https://swap.example/rates' }],
+    [
+      'the title and the address',
+      'SwapWave - Exchange',
+      'https://swap.example/rates',
+      { title: 'SwapWave - E..', url: 'https://swap.example/rates' },
+    ],
     ['no title', '', 'https://swap.example/rates', { title: 'Uncertain..', url: 'https://swap.example/rates' }],
   ])('saves the page on screen as a favourite from %s', async (_, title, url, row) => {
     await openBrowser({ url: 'https://swap.example/', title: 'Swap' });
@@ -474,7 +482,7 @@ describe('browser: menu', () => {
     expect(screen.getByText(page)).toBeOnTheScreen();
   });
 
-  it('shows the site\'s sheet with its empty lines too', async () => {
+  it("shows the site's sheet with its empty lines too", async () => {
     await openBrowser({ url: 'https://swap.example/', title: 'Swap', site: demo({ id: 0, caption: '', peyment: '' }) });
     await openMenu();
     await press('About this app');
@@ -499,7 +507,10 @@ describe('browser: problem report', () => {
   };
 
   it.each([
-    ['submitted', { kind: 'success', title: 'submitted!', text: 'Your report has been submitted and will be reviewed soon.' }],
+    [
+      'submitted',
+      { kind: 'success', title: 'submitted!', text: 'Your report has been submitted and will be reviewed soon.' },
+    ],
     ['error', { kind: 'info', title: 'Error!', text: 'Report not sent.' }],
   ] as const)('reports the site after a "Yes " and shows the %s dialog', async (outcome, dialog) => {
     await openBrowser({ url: 'https://swap.example/', title: 'Swap', site: demo({ id: 31 }) });

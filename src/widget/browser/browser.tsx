@@ -1,17 +1,17 @@
-import { useContext, useEffect, useReducer, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '../icons';
 import { usePreventRemove } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
+import { useContext, useEffect, useReducer, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { useSystemBack } from '../../platform/systemBack';
 import { WebViewHost } from '../../platform/webview/WebViewHost';
 import { EmailAccountPanel } from '../emailAccount/emailAccount';
+import { MaterialIcons } from '../icons';
 import { loadingwidget as LoadingWidget } from '../loadingwidget/loadingwidget';
-import { BrowserServicesContext, createBrowserSession, type BrowserNavigation } from './browser.effects';
-import { browserReducer, initialBrowserState, menuEntries, progressFill, type BrowserState } from './browser.state';
+import { type BrowserNavigation, BrowserServicesContext, createBrowserSession } from './browser.effects';
+import { browserReducer, type BrowserState, initialBrowserState, menuEntries, progressFill } from './browser.state';
 import { ErrorScreenPanel } from './errorScreens';
 import { LanguageSheet } from './LanguageSheet';
 import { MenuPanel } from './menu';
@@ -52,7 +52,17 @@ interface TopBarProps {
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
 /** One of the bar's round icon buttons; its label is the tooltip a person hears. */
-function BarIcon({ icon, label, size = 24, onPress }: { icon: IconName; label: string; size?: number; onPress: () => void }) {
+function BarIcon({
+  icon,
+  label,
+  size = 24,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  size?: number;
+  onPress: () => void;
+}) {
   return (
     <Pressable onPress={onPress} hitSlop={6} accessibilityRole="button" accessibilityLabel={label} style={styles.icon}>
       <MaterialIcons name={icon} size={size} color="#FFFFFF" />
@@ -104,9 +114,7 @@ function Browser({ route, navigation }: StackScreenProps<RootStackParamList, 'br
     },
     push: (name) => navigation.push(name),
   }));
-  const [session] = useState(() =>
-    createBrowserSession({ url, site }, services, dispatch, pageNavigation),
-  );
+  const [session] = useState(() => createBrowserSession({ url, site }, services, dispatch, pageNavigation));
 
   useEffect(() => {
     session.attach();

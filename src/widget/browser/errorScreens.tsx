@@ -1,8 +1,8 @@
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '../icons';
 
 import type { ErrorScreen } from '../../platform/webview/pageEvents';
+import { MaterialIcons } from '../icons';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -58,7 +58,13 @@ export interface ErrorScreenProps {
 }
 
 /** One of the opaque panels a load error lays over the page. */
-export function ErrorScreenPanel({ screen, onRefresh, onDismiss, showOkay = false, onConfirmAndOpen }: ErrorScreenProps) {
+export function ErrorScreenPanel({
+  screen,
+  onRefresh,
+  onDismiss,
+  showOkay = false,
+  onConfirmAndOpen,
+}: ErrorScreenProps) {
   const text = ERROR_SCREEN_TEXTS[screen];
   const content = (
     <>
@@ -132,7 +138,14 @@ const styles = StyleSheet.create({
   headerTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' },
   scroll: { flexGrow: 1, justifyContent: 'center' },
   column: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 16 },
-  headline: { color: '#FFFFFF', fontSize: 22, fontWeight: 'bold', marginTop: 12, marginBottom: 12, textAlign: 'center' },
+  headline: {
+    color: '#FFFFFF',
+    fontSize: 22,
+    fontWeight: 'bold',
+    marginTop: 12,
+    marginBottom: 12,
+    textAlign: 'center',
+  },
   line: { color: '#BDBDBD', fontSize: 14, textAlign: 'center', marginBottom: 8 },
   textButton: { marginTop: 12, paddingHorizontal: 16, paddingVertical: 8 },
   textButtonLabel: { color: '#00D170', fontSize: 16, fontWeight: 'bold' },

@@ -30,47 +30,136 @@ const KEYS = ['hl', 'sl', 'tl', 'u'];
 // cut of the query; what must never move is the scheme and host in front, and no script scheme
 // may reach the frame or the launcher.
 const HOSTILE: [string, Reading][] = [
-  ["site.example/it's", {
-    opened: "https://site.example/it's", iconUrl: "https://site.example/it's/", iconHash: '',
-    proxyU: "site.example/it's", proxyKeys: KEYS, proxyHash: '', framed: true, launched: false,
-  }],
-  ['https://site.example/say"hi"', {
-    opened: 'https://site.example/say"hi"', iconUrl: 'https://site.example/say"hi"/', iconHash: '',
-    proxyU: 'https://site.example/say"hi"', proxyKeys: KEYS, proxyHash: '', framed: true, launched: true,
-  }],
-  ['https://shop.example/?a=1&b=2', {
-    opened: 'https://shop.example/?a=1&b=2', iconUrl: 'https://shop.example/?a=1', iconHash: '',
-    proxyU: 'https://shop.example/?a=1', proxyKeys: [...KEYS, 'b'], proxyHash: '', framed: true, launched: true,
-  }],
-  ['https://site.example/docs#part', {
-    opened: 'https://site.example/docs#part', iconUrl: 'https://site.example/docs', iconHash: '#part/&size=64',
-    proxyU: 'https://site.example/docs', proxyKeys: KEYS, proxyHash: '#part', framed: true, launched: true,
-  }],
-  ['https://site.example/a b', {
-    opened: 'https://site.example/a b', iconUrl: 'https://site.example/a b/', iconHash: '',
-    proxyU: 'https://site.example/a b', proxyKeys: KEYS, proxyHash: '', framed: true, launched: true,
-  }],
-  ['سایت.example/سلام', {
-    opened: 'https://سایت.example/سلام', iconUrl: 'https://سایت.example/سلام/', iconHash: '',
-    proxyU: 'سایت.example/سلام', proxyKeys: KEYS, proxyHash: '', framed: true, launched: false,
-  }],
-  ['javascript:window.__pwned=1', {
-    opened: 'https://javascript:window.__pwned=1', iconUrl: 'https://javascript:window.__pwned=1/', iconHash: '',
-    proxyU: 'javascript:window.__pwned=1', proxyKeys: KEYS, proxyHash: '', framed: false, launched: false,
-  }],
-  ['intent://scan/#Intent;scheme=zxing;end', {
-    opened: 'https://intent://scan/#Intent;scheme=zxing;end', iconUrl: 'https://intent://scan/', iconHash: '#Intent;scheme=zxing;end/&size=64',
-    proxyU: 'intent://scan/', proxyKeys: KEYS, proxyHash: '#Intent;scheme=zxing;end', framed: true, launched: true,
-  }],
-  ['data:text/html,<script>parent.__pwned=1</script>', {
-    opened: 'https://data:text/html,<script>parent.__pwned=1</script>',
-    iconUrl: 'https://data:text/html,<script>parent.__pwned=1</script>/', iconHash: '',
-    proxyU: 'data:text/html,<script>parent.__pwned=1</script>', proxyKeys: KEYS, proxyHash: '', framed: false, launched: false,
-  }],
-  ['"><img src=x onerror=alert(1)>', {
-    opened: 'https://"><img src=x onerror=alert(1)>', iconUrl: 'https://"><img src=x onerror=alert(1)>/', iconHash: '',
-    proxyU: '"><img src=x onerror=alert(1)>', proxyKeys: KEYS, proxyHash: '', framed: false, launched: false,
-  }],
+  [
+    "site.example/it's",
+    {
+      opened: "https://site.example/it's",
+      iconUrl: "https://site.example/it's/",
+      iconHash: '',
+      proxyU: "site.example/it's",
+      proxyKeys: KEYS,
+      proxyHash: '',
+      framed: true,
+      launched: false,
+    },
+  ],
+  [
+    'https://site.example/say"hi"',
+    {
+      opened: 'https://site.example/say"hi"',
+      iconUrl: 'https://site.example/say"hi"/',
+      iconHash: '',
+      proxyU: 'https://site.example/say"hi"',
+      proxyKeys: KEYS,
+      proxyHash: '',
+      framed: true,
+      launched: true,
+    },
+  ],
+  [
+    'https://shop.example/?a=1&b=2',
+    {
+      opened: 'https://shop.example/?a=1&b=2',
+      iconUrl: 'https://shop.example/?a=1',
+      iconHash: '',
+      proxyU: 'https://shop.example/?a=1',
+      proxyKeys: [...KEYS, 'b'],
+      proxyHash: '',
+      framed: true,
+      launched: true,
+    },
+  ],
+  [
+    'https://site.example/docs#part',
+    {
+      opened: 'https://site.example/docs#part',
+      iconUrl: 'https://site.example/docs',
+      iconHash: '#part/&size=64',
+      proxyU: 'https://site.example/docs',
+      proxyKeys: KEYS,
+      proxyHash: '#part',
+      framed: true,
+      launched: true,
+    },
+  ],
+  [
+    'https://site.example/a b',
+    {
+      opened: 'https://site.example/a b',
+      iconUrl: 'https://site.example/a b/',
+      iconHash: '',
+      proxyU: 'https://site.example/a b',
+      proxyKeys: KEYS,
+      proxyHash: '',
+      framed: true,
+      launched: true,
+    },
+  ],
+  [
+    'سایت.example/سلام',
+    {
+      opened: 'https://سایت.example/سلام',
+      iconUrl: 'https://سایت.example/سلام/',
+      iconHash: '',
+      proxyU: 'سایت.example/سلام',
+      proxyKeys: KEYS,
+      proxyHash: '',
+      framed: true,
+      launched: false,
+    },
+  ],
+  [
+    'javascript:window.__pwned=1',
+    {
+      opened: 'https://javascript:window.__pwned=1',
+      iconUrl: 'https://javascript:window.__pwned=1/',
+      iconHash: '',
+      proxyU: 'javascript:window.__pwned=1',
+      proxyKeys: KEYS,
+      proxyHash: '',
+      framed: false,
+      launched: false,
+    },
+  ],
+  [
+    'intent://scan/#Intent;scheme=zxing;end',
+    {
+      opened: 'https://intent://scan/#Intent;scheme=zxing;end',
+      iconUrl: 'https://intent://scan/',
+      iconHash: '#Intent;scheme=zxing;end/&size=64',
+      proxyU: 'intent://scan/',
+      proxyKeys: KEYS,
+      proxyHash: '#Intent;scheme=zxing;end',
+      framed: true,
+      launched: true,
+    },
+  ],
+  [
+    'data:text/html,<script>parent.__pwned=1</script>',
+    {
+      opened: 'https://data:text/html,<script>parent.__pwned=1</script>',
+      iconUrl: 'https://data:text/html,<script>parent.__pwned=1</script>/',
+      iconHash: '',
+      proxyU: 'data:text/html,<script>parent.__pwned=1</script>',
+      proxyKeys: KEYS,
+      proxyHash: '',
+      framed: false,
+      launched: false,
+    },
+  ],
+  [
+    '"><img src=x onerror=alert(1)>',
+    {
+      opened: 'https://"><img src=x onerror=alert(1)>',
+      iconUrl: 'https://"><img src=x onerror=alert(1)>/',
+      iconHash: '',
+      proxyU: '"><img src=x onerror=alert(1)>',
+      proxyKeys: KEYS,
+      proxyHash: '',
+      framed: false,
+      launched: false,
+    },
+  ],
 ];
 
 describe('a hostile site address', () => {

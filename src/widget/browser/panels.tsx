@@ -1,8 +1,8 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '../icons';
 
 import type { OpenQ } from '../../config/model/OpenQ';
 import { BottomSheet } from '../bottomSheet/BottomSheet';
+import { MaterialIcons } from '../icons';
 import { SiteIcon } from '../itemSite/SiteIcon';
 import { panelStyles } from './menu';
 
@@ -10,7 +10,15 @@ const GREEN = '#20AC04';
 const RED = '#E53935';
 
 /** What the title tap shows: whether the first address uses https, and its host. */
-export function SiteInfoBox({ isSecure, siteHost, onCopy }: { isSecure: boolean; siteHost: string; onCopy: () => void }) {
+export function SiteInfoBox({
+  isSecure,
+  siteHost,
+  onCopy,
+}: {
+  isSecure: boolean;
+  siteHost: string;
+  onCopy: () => void;
+}) {
   const color = isSecure ? GREEN : RED;
   return (
     <View style={[panelStyles.box, styles.infoBox]} testID="site-info">

@@ -42,11 +42,21 @@ describe('translateAddress', () => {
   it.each([
     ['a plain address', 'https://site.example/', 'fa', `${PROXY}fa&u=https://site.example/`],
     ['a code with a region', 'https://site.example/a', 'zh-CN', `${PROXY}zh-CN&u=https://site.example/a`],
-    ['a query of its own', 'https://shop.example/item?id=5&page=2', 'de', `${PROXY}de&u=https://shop.example/item?id=5&page=2`],
+    [
+      'a query of its own',
+      'https://shop.example/item?id=5&page=2',
+      'de',
+      `${PROXY}de&u=https://shop.example/item?id=5&page=2`,
+    ],
     ['a fragment', 'https://site.example/docs#part-2', 'fr', `${PROXY}fr&u=https://site.example/docs#part-2`],
     ['a blank', 'https://site.example/a b', 'es', `${PROXY}es&u=https://site.example/a b`],
     ['Persian letters', 'https://site.example/سلام?q=دنیا', 'en', `${PROXY}en&u=https://site.example/سلام?q=دنیا`],
-    ['percent-escapes as they are', 'https://site.example/%D8%B3?x=%26', 'ja', `${PROXY}ja&u=https://site.example/%D8%B3?x=%26`],
+    [
+      'percent-escapes as they are',
+      'https://site.example/%D8%B3?x=%26',
+      'ja',
+      `${PROXY}ja&u=https://site.example/%D8%B3?x=%26`,
+    ],
     [
       'a page that is already a translation',
       `${PROXY}fa&u=https://site.example/`,
@@ -58,9 +68,21 @@ describe('translateAddress', () => {
   });
 
   it.each([
-    ['its own query, cut at the first "&"', 'https://shop.example/item?id=5&page=2', 'https://shop.example/item?id=5', { page: '2' }, ''],
+    [
+      'its own query, cut at the first "&"',
+      'https://shop.example/item?id=5&page=2',
+      'https://shop.example/item?id=5',
+      { page: '2' },
+      '',
+    ],
     ['its own "tl", which comes second', 'https://site.example/?tl=ru', 'https://site.example/?tl=ru', {}, ''],
-    ['a fragment, which ends the proxy query', 'https://site.example/docs#part-2', 'https://site.example/docs', {}, '#part-2'],
+    [
+      'a fragment, which ends the proxy query',
+      'https://site.example/docs#part-2',
+      'https://site.example/docs',
+      {},
+      '#part-2',
+    ],
     ['a blank', 'https://site.example/a b', 'https://site.example/a b', {}, ''],
     ['Persian letters', 'https://site.example/سلام', 'https://site.example/سلام', {}, ''],
   ])('the proxy reads %s', (_, url, u, extra: Record<string, string>, hash) => {
@@ -141,7 +163,10 @@ describe('startTranslation', () => {
     ['', null],
     [
       'https://site.example/page?a=1&b=2',
-      { translatedFrom: 'https://site.example/page?a=1&b=2', address: `${PROXY}ru&u=https://site.example/page?a=1&b=2` },
+      {
+        translatedFrom: 'https://site.example/page?a=1&b=2',
+        address: `${PROXY}ru&u=https://site.example/page?a=1&b=2`,
+      },
     ],
   ])('current address %j → %j', (current, expected) => {
     expect(startTranslation(current, 'ru')).toEqual(expected);

@@ -1,7 +1,7 @@
 import { CONNECTION_RESET_NOTICE } from '../../platform/webview/pageEvents';
 import type { WebViewController } from '../../platform/webview/types';
-import type { EmailAccountAction } from './emailAccount.state';
 import { webmailEffects } from './emailAccount.effects';
+import type { EmailAccountAction } from './emailAccount.state';
 
 /** A controller whose answers are given by the test, one at a time. */
 function fakeController(answers: { back?: boolean; forward?: boolean; url?: string | null } = {}) {
@@ -83,21 +83,27 @@ describe('webmail view controls', () => {
     ['back', 'goBack', { back: false }, 'goBack', false],
     ['forward', 'goForward', { forward: true }, 'goForward', true],
     ['forward', 'goForward', { forward: false }, 'goForward', false],
-  ] as const)('the round %s button asks again and moves only when it can (%#)', async (_, control, answers, call, moves) => {
-    const { effects, controller } = setup(answers);
-    effects[control]();
-    expect(controller[call]).not.toHaveBeenCalled();
-    await settle();
-    expect(controller[call]).toHaveBeenCalledTimes(moves ? 1 : 0);
-    expect(controller[call === 'goBack' ? 'goForward' : 'goBack']).not.toHaveBeenCalled();
-  });
+  ] as const)(
+    'the round %s button asks again and moves only when it can (%#)',
+    async (_, control, answers, call, moves) => {
+      const { effects, controller } = setup(answers);
+      effects[control]();
+      expect(controller[call]).not.toHaveBeenCalled();
+      await settle();
+      expect(controller[call]).toHaveBeenCalledTimes(moves ? 1 : 0);
+      expect(controller[call === 'goBack' ? 'goForward' : 'goBack']).not.toHaveBeenCalled();
+    },
+  );
 
-  it.each(['noInternet', 'noAccess', 'couldNotOpen'] as const)('refreshing %s reloads the webmail view and drops the screen', (screen) => {
-    const { effects, controller, actions } = setup();
-    effects.refresh(screen);
-    expect(controller.reload).toHaveBeenCalledTimes(1);
-    expect(actions).toEqual([{ type: 'refreshed', screen }]);
-  });
+  it.each(['noInternet', 'noAccess', 'couldNotOpen'] as const)(
+    'refreshing %s reloads the webmail view and drops the screen',
+    (screen) => {
+      const { effects, controller, actions } = setup();
+      effects.refresh(screen);
+      expect(controller.reload).toHaveBeenCalledTimes(1);
+      expect(actions).toEqual([{ type: 'refreshed', screen }]);
+    },
+  );
 
   it.each([
     ['its own current address', 'https://mail.example/inbox#thread', ['https://mail.example/inbox#thread']],

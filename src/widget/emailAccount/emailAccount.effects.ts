@@ -1,6 +1,6 @@
 import type { Dispatch } from 'react';
 
-import { loadErrorEffect, type ErrorScreen } from '../../platform/webview/pageEvents';
+import { type ErrorScreen, loadErrorEffect } from '../../platform/webview/pageEvents';
 import type { LoadErrorEvent, NavigationDecision, WebViewController } from '../../platform/webview/types';
 import type { EmailAccountAction } from './emailAccount.state';
 

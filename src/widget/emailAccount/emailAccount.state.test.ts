@@ -1,9 +1,9 @@
 import {
+  type EmailAccountAction,
   emailAccountReducer,
+  type EmailAccountState,
   initialEmailAccountState,
   panelFrame,
-  type EmailAccountAction,
-  type EmailAccountState,
 } from './emailAccount.state';
 
 const run = (actions: EmailAccountAction[], from: EmailAccountState = initialEmailAccountState) =>
@@ -33,11 +33,26 @@ describe('webmail panel position and size', () => {
 
   it.each<[string, [number, number][], [number, number]]>([
     ['one step', [[12, 30]], [12, 30]],
-    ['steps add up', [[5, 5], [7, -2], [0.5, 0.25]], [12.5, 3.25]],
+    [
+      'steps add up',
+      [
+        [5, 5],
+        [7, -2],
+        [0.5, 0.25],
+      ],
+      [12.5, 3.25],
+    ],
     ['left and up past the corner', [[-80, -40]], [-80, -40]],
     ['wholly off the screen', [[5000, 9000]], [5000, 9000]],
     ['far off the other way', [[-20000, -15000]], [-20000, -15000]],
-    ['there and back', [[300, 200], [-300, -200]], [0, 0]],
+    [
+      'there and back',
+      [
+        [300, 200],
+        [-300, -200],
+      ],
+      [0, 0],
+    ],
   ])('a drag moves the panel with no limits: %s', (_, steps, [left, top]) => {
     const moved = run(steps.map(([dx, dy]) => ({ type: 'dragged', dx, dy })));
     expect([moved.mailLeft, moved.mailTop]).toEqual([left, top]);
@@ -53,7 +68,10 @@ describe('webmail panel position and size', () => {
 
   it('keeps the webmail view flags through drags and size changes', () => {
     const flags = { ...initialEmailAccountState, isLoading: false, canGoBack: true, noAccess: true };
-    const after = run([{ type: 'dragged', dx: 4, dy: 4 }, { type: 'sizeToggled' }, { type: 'dragged', dx: 1, dy: 2 }], flags);
+    const after = run(
+      [{ type: 'dragged', dx: 4, dy: 4 }, { type: 'sizeToggled' }, { type: 'dragged', dx: 1, dy: 2 }],
+      flags,
+    );
     expect(after).toEqual({ ...flags, mailCompact: true, mailLeft: 1, mailTop: 2 });
   });
 });
@@ -90,13 +108,41 @@ describe('webmail view flags', () => {
 
   const shown = { noInternet: true, noAccess: true, couldNotOpen: true };
   it.each<[string, EmailAccountAction, Partial<EmailAccountState>]>([
-    ['"No internet" raised', { type: 'loadError', raises: 'noInternet' }, { noInternet: true, noAccess: false, couldNotOpen: true }],
-    ['"No access" raised', { type: 'loadError', raises: 'noAccess' }, { noInternet: false, noAccess: true, couldNotOpen: true }],
-    ['an error that raises nothing', { type: 'loadError', raises: null }, { noInternet: false, noAccess: false, couldNotOpen: true }],
-    ['"No internet" refreshed', { type: 'refreshed', screen: 'noInternet' }, { noInternet: false, noAccess: true, couldNotOpen: true }],
-    ['"No access" refreshed', { type: 'refreshed', screen: 'noAccess' }, { noInternet: true, noAccess: false, couldNotOpen: true }],
-    ['"No access" long-pressed', { type: 'noAccessDismissed' }, { noInternet: true, noAccess: false, couldNotOpen: true }],
-    ['"Could not open." refreshed', { type: 'refreshed', screen: 'couldNotOpen' }, { noInternet: true, noAccess: true, couldNotOpen: false }],
+    [
+      '"No internet" raised',
+      { type: 'loadError', raises: 'noInternet' },
+      { noInternet: true, noAccess: false, couldNotOpen: true },
+    ],
+    [
+      '"No access" raised',
+      { type: 'loadError', raises: 'noAccess' },
+      { noInternet: false, noAccess: true, couldNotOpen: true },
+    ],
+    [
+      'an error that raises nothing',
+      { type: 'loadError', raises: null },
+      { noInternet: false, noAccess: false, couldNotOpen: true },
+    ],
+    [
+      '"No internet" refreshed',
+      { type: 'refreshed', screen: 'noInternet' },
+      { noInternet: false, noAccess: true, couldNotOpen: true },
+    ],
+    [
+      '"No access" refreshed',
+      { type: 'refreshed', screen: 'noAccess' },
+      { noInternet: true, noAccess: false, couldNotOpen: true },
+    ],
+    [
+      '"No access" long-pressed',
+      { type: 'noAccessDismissed' },
+      { noInternet: true, noAccess: false, couldNotOpen: true },
+    ],
+    [
+      '"Could not open." refreshed',
+      { type: 'refreshed', screen: 'couldNotOpen' },
+      { noInternet: true, noAccess: true, couldNotOpen: false },
+    ],
   ])('%s', (_, action, expected) => {
     const from = { ...initialEmailAccountState, ...shown };
     expect(run([action], from)).toEqual({ ...from, ...expected });

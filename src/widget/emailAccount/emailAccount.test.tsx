@@ -1,16 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
-import { MaterialIcons } from '../icons';
+// eslint-disable-next-line no-restricted-imports
+import * as webViewLibrary from 'react-native-webview';
 
+import type * as WebViewStandIn from '../../../__mocks__/react-native-webview';
 import { setLauncher } from '../../platform/launcher';
 import { captureLog } from '../../platform/log';
 import { resetNotices, shownNotices } from '../../platform/notices/notices';
 import { CONNECTION_RESET_NOTICE } from '../../platform/webview/pageEvents';
 import { MOBILE_USER_AGENT } from '../browser/userAgents';
-// eslint-disable-next-line no-restricted-imports
-import * as webViewLibrary from 'react-native-webview';
-
-import type * as WebViewStandIn from '../../../__mocks__/react-native-webview';
+import { MaterialIcons } from '../icons';
 import { EmailAccountPanel } from './emailAccount';
 
 // under jest the library is the stand-in WebView, which keeps the commands sent through its ref
@@ -31,7 +30,11 @@ interface Page {
   canGoBack?: boolean;
   canGoForward?: boolean;
 }
-const navigation = ({ url = 'https://mail.google.com/mail/mu/', canGoBack = false, canGoForward = false }: Page = {}) => ({
+const navigation = ({
+  url = 'https://mail.google.com/mail/mu/',
+  canGoBack = false,
+  canGoForward = false,
+}: Page = {}) => ({
   nativeEvent: { url, title: 'Inbox', canGoBack, canGoForward, loading: false, lockIdentifier: 0 },
 });
 
@@ -66,7 +69,13 @@ afterEach(resetNotices);
 describe('EmailAccountPanel', () => {
   it('is there while hidden: far off the page, transparent, and already loading the webmail start page', async () => {
     await setup(false);
-    expect(frame()).toEqual({ left: -10000, top: -10000, width: window.width, height: window.height * 0.9, opacity: 0 });
+    expect(frame()).toEqual({
+      left: -10000,
+      top: -10000,
+      width: window.width,
+      height: window.height * 0.9,
+      opacity: 0,
+    });
     expect(webView().props.source).toEqual({ uri: 'https://mail.google.com' });
     expect(webView().props.userAgent).toBe(MOBILE_USER_AGENT);
     expect(webView().props.javaScriptEnabled).toBe(true);
@@ -173,8 +182,11 @@ describe('EmailAccountPanel', () => {
       await setup(true);
       await fireEvent(webView(), 'loadEnd', navigation({ canGoBack: true, canGoForward: true }));
       await settle();
-      const glyph = (name: 'arrow-back' | 'arrow-forward') => String.fromCodePoint(Number(MaterialIcons.glyphMap[name]));
-      expect(within(screen.getByRole('button', { name: 'Moving forward' })).getByText(glyph('arrow-back'))).toBeTruthy();
+      const glyph = (name: 'arrow-back' | 'arrow-forward') =>
+        String.fromCodePoint(Number(MaterialIcons.glyphMap[name]));
+      expect(
+        within(screen.getByRole('button', { name: 'Moving forward' })).getByText(glyph('arrow-back')),
+      ).toBeTruthy();
       expect(within(screen.getByRole('button', { name: 'Going back' })).getByText(glyph('arrow-forward'))).toBeTruthy();
     });
 

@@ -1,13 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type GestureResponderEvent,
-} from 'react-native';
-import { MaterialIcons } from '../icons';
+import { type GestureResponderEvent, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { webmailUrl } from '../../config/url';
 import { externalOpen } from '../../platform/launcher';
@@ -17,9 +9,15 @@ import { WebViewHost } from '../../platform/webview/WebViewHost';
 import { colors, fonts } from '../../theme';
 import { ErrorScreenPanel } from '../browser/errorScreens';
 import { MOBILE_USER_AGENT } from '../browser/userAgents';
+import { MaterialIcons } from '../icons';
 import { loadingwidget as LoadingWidget } from '../loadingwidget/loadingwidget';
-import { webmailEffects, type WebmailEffects, type WebmailServices } from './emailAccount.effects';
-import { emailAccountReducer, initialEmailAccountState, panelFrame, type EmailAccountState } from './emailAccount.state';
+import { type WebmailEffects, webmailEffects, type WebmailServices } from './emailAccount.effects';
+import {
+  emailAccountReducer,
+  type EmailAccountState,
+  initialEmailAccountState,
+  panelFrame,
+} from './emailAccount.state';
 
 const deviceServices: WebmailServices = { log, notice: showNotice, externalOpen };
 
@@ -107,7 +105,9 @@ export function EmailAccountPanel({ visible, onHide, services = deviceServices }
             <LoadingWidget height={frame.height / 2} />
           </View>
         ) : null}
-        {state.noInternet ? <ErrorScreenPanel screen="noInternet" onRefresh={() => effects.refresh('noInternet')} /> : null}
+        {state.noInternet ? (
+          <ErrorScreenPanel screen="noInternet" onRefresh={() => effects.refresh('noInternet')} />
+        ) : null}
         {state.noAccess ? (
           // no "Okay" here: within the small panel only the refresh button and the long press clear it
           <ErrorScreenPanel
@@ -140,7 +140,13 @@ function IconButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable onPress={onPress} style={styles.iconButton} hitSlop={6} accessibilityRole="button" accessibilityLabel={label}>
+    <Pressable
+      onPress={onPress}
+      style={styles.iconButton}
+      hitSlop={6}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
       <MaterialIcons name={icon} size={22} color={colors.white} />
     </Pressable>
   );

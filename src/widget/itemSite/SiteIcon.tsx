@@ -1,8 +1,8 @@
+import { Image } from 'expo-image';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
-import { MaterialIcons } from '../icons';
 
+import { MaterialIcons } from '../icons';
 import { releaseIcon } from './releaseIcon';
 import { faviconAddress } from './siteAddress';
 

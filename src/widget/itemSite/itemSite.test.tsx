@@ -1,7 +1,7 @@
-import { Pressable, Text, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { OpenQ } from '../../config/model/OpenQ';
 import type { RootStackParamList } from '../../navigation/routes';

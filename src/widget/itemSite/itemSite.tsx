@@ -1,13 +1,13 @@
-import { memo, useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { MaterialIcons } from '../icons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useState } from 'react';
+import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { OpenQ } from '../../config/model/OpenQ';
 import type { RootNavigation } from '../../navigation/routes';
 import { BottomSheet } from '../bottomSheet/BottomSheet';
-import { SiteIcon } from './SiteIcon';
+import { MaterialIcons } from '../icons';
 import { addProtocolIfMissing } from './siteAddress';
+import { SiteIcon } from './SiteIcon';
 
 export interface ItemSiteProps {
   site: OpenQ;
@@ -60,7 +60,7 @@ function DetailSheet({ site, onClose }: { site: OpenQ; onClose: () => void }) {
         {site.caption !== '' && (
           <>
             <View style={styles.divider} />
-            <Text style={styles.heading}>About the app   </Text>
+            <Text style={styles.heading}>About the app </Text>
             <Text style={styles.caption}>{site.caption}</Text>
           </>
         )}

@@ -1,6 +1,6 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 /**
  * The busy indicator. A long press hides this instance for good; the screens that
@@ -26,7 +26,6 @@ function LoadingWidget({ height }: { height?: number }) {
     </Pressable>
   );
 }
-
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },

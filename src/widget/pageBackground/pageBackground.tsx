@@ -1,6 +1,6 @@
-import { useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
+import { type ReactNode, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 // Metro needs every asset named statically.
 const BACKGROUNDS = [

@@ -3,7 +3,8 @@ import type { ColumnMap } from '../../service/DatabaseHelper';
 function optional<T>(map: ColumnMap, key: string, kind: string, accepts: (value: unknown) => value is T): T | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
-  if (!accepts(value)) throw new TypeError(`Usersdb.fromMap: "${key}" must be ${kind} or absent, got ${JSON.stringify(value)}`);
+  if (!accepts(value))
+    throw new TypeError(`Usersdb.fromMap: "${key}" must be ${kind} or absent, got ${JSON.stringify(value)}`);
   return value;
 }
 

@@ -1,4 +1,4 @@
-import { nodeSqliteOpener, type NodeSqliteOpener } from '../../../../test/nodeSqliteDriver';
+import { type NodeSqliteOpener, nodeSqliteOpener } from '../../../../test/nodeSqliteDriver';
 import { DatabaseHelp } from '../../service/DatabaseHelper';
 import { formatCreatedAt, History } from './History';
 import { MyUrl } from './MyUrl';
@@ -17,7 +17,11 @@ describe('Settings.fromMap', () => {
     ['id as text', { id: '1', TokenNotification: '', introduction: 1 }, /"id" must be an integer/],
     ['id a fraction', { id: 1.5, TokenNotification: '', introduction: 1 }, /"id" must be an integer/],
     ['TokenNotification NULL', { id: 1, TokenNotification: null, introduction: 1 }, /"TokenNotification" must be text/],
-    ['TokenNotification a number', { id: 1, TokenNotification: 0, introduction: 1 }, /"TokenNotification" must be text/],
+    [
+      'TokenNotification a number',
+      { id: 1, TokenNotification: 0, introduction: 1 },
+      /"TokenNotification" must be text/,
+    ],
     ['introduction NULL', { id: 1, TokenNotification: '', introduction: null }, /"introduction" must be an integer/],
     ['introduction as text', { id: 1, TokenNotification: '', introduction: '1' }, /"introduction" must be an integer/],
   ])('throws with %s', (_case, map, message) => {
@@ -27,8 +31,14 @@ describe('Settings.fromMap', () => {
 
 describe('Usersdb', () => {
   it.each([
-    [{ id: 3, full_name: 'Ada', username: 'ada' }, { id: 3, full_name: 'Ada', username: 'ada' }],
-    [{ id: 3, full_name: null, username: 'ada' }, { id: 3, full_name: null, username: 'ada' }],
+    [
+      { id: 3, full_name: 'Ada', username: 'ada' },
+      { id: 3, full_name: 'Ada', username: 'ada' },
+    ],
+    [
+      { id: 3, full_name: null, username: 'ada' },
+      { id: 3, full_name: null, username: 'ada' },
+    ],
     [{}, { id: null, full_name: null, username: null }],
   ])('fromMap(%j) reads every field, absent ones as null', (map, fields) => {
     expect({ ...Usersdb.fromMap(map) }).toEqual(fields);
@@ -43,12 +53,12 @@ describe('Usersdb', () => {
     expect(() => Usersdb.fromMap(map)).toThrow(message);
   });
 
-  it.each([
-    [new Usersdb({ id: 1, username: 'ada' })],
-    [new Usersdb({ id: 1, full_name: 'Ada' })],
-  ])('toMap throws when a name is absent: %j', (account) => {
-    expect(() => account.toMap()).toThrow(/must both be set/);
-  });
+  it.each([[new Usersdb({ id: 1, username: 'ada' })], [new Usersdb({ id: 1, full_name: 'Ada' })]])(
+    'toMap throws when a name is absent: %j',
+    (account) => {
+      expect(() => account.toMap()).toThrow(/must both be set/);
+    },
+  );
 
   it('toMap writes both names and no id', () => {
     expect(new Usersdb({ id: 1, full_name: '', username: 'ada' }).toMap()).toEqual({ full_name: '', username: 'ada' });
@@ -89,7 +99,11 @@ describe('rows written by the records', () => {
   });
 
   it.each([
-    ['MyUrl', new MyUrl('Fav', 'https://fav.example', 1).toMap(), { title: 'Fav', url: 'https://fav.example', promity: 1 }],
+    [
+      'MyUrl',
+      new MyUrl('Fav', 'https://fav.example', 1).toMap(),
+      { title: 'Fav', url: 'https://fav.example', promity: 1 },
+    ],
     [
       'History',
       History.at('Page', 'https://page.example/a', new Date(2024, 4, 1, 14, 3, 9, 120)).toMap(),

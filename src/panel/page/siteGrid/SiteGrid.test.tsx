@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { OpenQ } from '../../../config/model/OpenQ';
 import { GRID_TEST_ID, SiteGrid } from './SiteGrid';

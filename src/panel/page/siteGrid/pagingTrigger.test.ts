@@ -14,7 +14,11 @@ describe('paging trigger', () => {
     ['two pixels short of the end', { ...tall, offset: 1398, delta: 40 }, false],
     ['at the start, moving down', { ...tall, offset: 0, delta: 1 }, false],
     ['content shorter than the viewport', { contentHeight: 300, viewportHeight: 600, offset: 0, delta: 1 }, false],
-    ['content exactly as tall as the viewport', { contentHeight: 600, viewportHeight: 600, offset: 0, delta: 4 }, false],
+    [
+      'content exactly as tall as the viewport',
+      { contentHeight: 600, viewportHeight: 600, offset: 0, delta: 4 },
+      false,
+    ],
     ['no content yet', { contentHeight: 0, viewportHeight: 600, offset: 0, delta: 4 }, false],
   ])('%s', (_name, update, pages) => {
     expect(reachesEnd(update)).toBe(pages);

@@ -1,7 +1,13 @@
 import { ModelSite } from '../../../config/model/ModelSite';
 import { OpenQ } from '../../../config/model/OpenQ';
 import { gamePageReducer, initialGamePage } from '../game_page.state';
-import { categoryTitle, initialMoreSite, moreSiteReducer, type MoreSiteAction, type MoreSiteState } from '../moreSite.state';
+import {
+  categoryTitle,
+  initialMoreSite,
+  type MoreSiteAction,
+  moreSiteReducer,
+  type MoreSiteState,
+} from '../moreSite.state';
 import { showsEmptyState, type SiteListAction, type SiteListState } from './siteList.state';
 
 const sites = (ids: number[]) => ids.map((id) => new OpenQ({ id, title: `site ${id}` }));
@@ -49,8 +55,20 @@ describe.each(pages)('$page list reducer', ({ run }) => {
     ['a rejected request drops the busy flag', [failed], '1-15', false, []],
     ['a rejected load more keeps the sites and its window', [arrive(4), more, failed], '16-24', false, [4]],
     ['overlapping windows land in arrival order', [refresh, arrive(5), arrive(1, 2)], '1-15', false, [5, 1, 2]],
-    ['a late first window lands after a search result', [search, found(7), arrive(1)], expect.any(String), false, [7, 1]],
-    ['a search result empties what came before it', [search, arrive(1), found(7, 8)], expect.any(String), false, [7, 8]],
+    [
+      'a late first window lands after a search result',
+      [search, found(7), arrive(1)],
+      expect.any(String),
+      false,
+      [7, 1],
+    ],
+    [
+      'a search result empties what came before it',
+      [search, arrive(1), found(7, 8)],
+      expect.any(String),
+      false,
+      [7, 8],
+    ],
     ['an unsuccessful search leaves nothing', [arrive(1), search, notFound], expect.any(String), false, []],
   ])('%s', (_name, events, window, isLoading, ids) => {
     expect(run(events)).toEqual({ window, isLoading, ids, empty: ids.length === 0 && !isLoading });
@@ -90,7 +108,14 @@ describe('moreSite sort', () => {
     ['the order already chosen starts over too', [arrive(1), sort(4)], '1-15', true, [], 4],
     ['a choice while loading still starts over', [sort(1)], '1-15', true, [], 1],
     ['the order stays for the windows after it', [sort(3), arrive(5), more], '16-24', true, [5], 3],
-    ['a search keeps the order for the windows after it', [sort(2), arrive(1), search, found(7), more], '11-19', true, [7], 2],
+    [
+      'a search keeps the order for the windows after it',
+      [sort(2), arrive(1), search, found(7), more],
+      '11-19',
+      true,
+      [7],
+      2,
+    ],
   ])('%s', (_name, events, window, isLoading, ids, sortCode) => {
     expect(runSort(events)).toMatchObject({ window, isLoading, ids, sort: sortCode });
   });

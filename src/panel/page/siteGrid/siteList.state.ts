@@ -45,7 +45,11 @@ export function isSuccess(result: ModelSite): boolean {
  * The reducer both list pages share; the page's own fields (the sort code of the
  * category list) ride along untouched.
  */
-export function siteListReducer<S extends SiteListState>(state: S, action: SiteListAction, windows: SiteListWindows): S {
+export function siteListReducer<S extends SiteListState>(
+  state: S,
+  action: SiteListAction,
+  windows: SiteListWindows,
+): S {
   switch (action.type) {
     case 'loadMore':
       // a window is never asked for twice: while one is under way, the end of the grid asks nothing

@@ -3,7 +3,7 @@ import { createContext, useContext, useEffect, useState } from 'react';
 import { SiteService } from '../../../config/service/SiteService';
 import { showMessageBar } from '../../../platform/notices/notices';
 import type { SiteCatalogue, SiteListEffects, SiteListServices } from './siteList.effects';
-import { createStore, useStoreState, type Store } from './siteListStore';
+import { createStore, type Store, useStoreState } from './siteListStore';
 
 /** What a list page takes from outside; tests put their own in through `SiteListDepsContext`. */
 export interface SiteListDeps {

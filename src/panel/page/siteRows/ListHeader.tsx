@@ -1,8 +1,8 @@
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '../../../widget/icons';
 
 import { colors, fonts } from '../../../theme';
+import { MaterialIcons } from '../../../widget/icons';
 
 function RoundButton({
   icon,
@@ -41,7 +41,13 @@ export function ListHeader({ title, onRefresh, onAdd, onBack }: ListHeaderProps)
     <View style={styles.row}>
       <View style={styles.lead}>
         {onBack && (
-          <Pressable onPress={onBack} style={styles.back} hitSlop={8} accessibilityRole="button" accessibilityLabel="Back">
+          <Pressable
+            onPress={onBack}
+            style={styles.back}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+          >
             <MaterialIcons name="arrow-back" size={24} color={colors.white} />
           </Pressable>
         )}

@@ -1,9 +1,9 @@
 import { memo, useCallback } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { MaterialIcons } from '../../../widget/icons';
+import { FlatList, type ListRenderItem, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ColumnMap } from '../../../config/service/DatabaseHelper';
 import { colors } from '../../../theme';
+import { MaterialIcons } from '../../../widget/icons';
 import { SiteIcon } from '../../../widget/itemSite/SiteIcon';
 import { rowId, textColumn } from './storedRows';
 

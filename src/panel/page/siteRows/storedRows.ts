@@ -17,7 +17,8 @@ export function rowId(row: ColumnMap): number | null {
  * the tap, the index may point at another row by then; the row with `id` goes instead.
  */
 export function withoutRow(rows: readonly ColumnMap[], index: number, id: number): readonly ColumnMap[] {
-  const at = rows[index] !== undefined && rowId(rows[index]) === id ? index : rows.findIndex((row) => rowId(row) === id);
+  const at =
+    rows[index] !== undefined && rowId(rows[index]) === id ? index : rows.findIndex((row) => rowId(row) === id);
   if (at === -1) return rows;
   return [...rows.slice(0, at), ...rows.slice(at + 1)];
 }
