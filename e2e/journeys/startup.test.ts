@@ -27,16 +27,23 @@ function creations(service: RunningService): { home: number; games: number } {
   return { home, games };
 }
 
-/** Records, frame by frame, how far the element's top edge stands from its resting place. */
-async function watchTop(page: Page, selector: string, ms: number): Promise<number[]> {
+/**
+ * Records, frame by frame, how far the element's top edge stands from its resting place, from the
+ * first frame it exists until `ms` later. The watch starts in the page before the element is there,
+ * so a slow test process cannot miss the start of its entrance.
+ */
+function watchTopFromEntrance(page: Page, selector: string, ms: number): Promise<number[]> {
   // a plain string: the test's own compiler would wrap named functions in helpers the page lacks
   return page.evaluate(`new Promise((resolve) => {
     const tops = [];
-    const started = performance.now();
+    let seen = null;
     const tick = () => {
       const el = document.querySelector(${JSON.stringify(selector)});
-      if (el) tops.push(Math.round(el.getBoundingClientRect().top));
-      if (performance.now() - started < ${ms}) requestAnimationFrame(tick);
+      if (el) {
+        if (seen === null) seen = performance.now();
+        tops.push(Math.round(el.getBoundingClientRect().top));
+      }
+      if (seen === null || performance.now() - seen < ${ms}) requestAnimationFrame(tick);
       else resolve(tops);
     };
     tick();
@@ -65,9 +72,10 @@ describe('start-up and the main shell', () => {
     );
     await screenshot(page, '01-splash');
 
+    const watching = watchTopFromEntrance(page, '[data-testid="introduction"]', 700);
     await page.locator('[data-testid="introduction"]').waitFor({ state: 'attached', timeout: 15_000 });
     const appearedAfter = Date.now() - opened;
-    const tops = await watchTop(page, '[data-testid="introduction"]', 700);
+    const tops = await watching;
     assert.ok(appearedAfter >= 2000, `the onboarding came after ${appearedAfter} ms, before the 2 s wait`);
     // it comes down from above the screen and settles at the top
     assert.ok(Math.min(...tops) < -50, `the onboarding did not start above the screen: ${tops.join(',')}`);
