@@ -315,8 +315,9 @@ describe('fault drills', () => {
       try {
         await open();
         await hold.reached;
-        await close();
+        // the screen's call may end as the screen closes, before the late reply is let go
         const answered = replied(page, path);
+        await close();
         hold.release();
         await answered;
       } finally {

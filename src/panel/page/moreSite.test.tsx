@@ -162,14 +162,17 @@ describe('moreSite', () => {
     expect(debugLog.lines.filter((line) => line === 'endn start')).toHaveLength(2);
   });
 
-  it('drops a result that lands while the page slides away after back', async () => {
+  it('drops a result that lands while the page slides away after back, and ends its request', async () => {
     const service = new FakeCatalogue();
     const navigation = createNavigationContainerRef<RootStackParamList>();
+    let pageSignal: AbortSignal | undefined;
+    const makeService = (signal: AbortSignal) => {
+      pageSignal = signal;
+      return service;
+    };
     await render(
       <SafeAreaProvider initialMetrics={metrics}>
-        <SiteListDepsContext.Provider
-          value={{ makeService: () => service, random: () => 0, showMessage: showMessageBar }}
-        >
+        <SiteListDepsContext.Provider value={{ makeService, random: () => 0, showMessage: showMessageBar }}>
           <NavigationContainer
             ref={navigation}
             initialState={{ index: 1, routes: [{ name: 'home' }, { name: 'moreSite', params: { category: 6 } }] }}
@@ -186,6 +189,7 @@ describe('moreSite', () => {
     expect(navigation.getCurrentRoute()?.name).toBe('home');
     // the timers stand still, so the closing slide has not even begun to move the page
     expect(screen.getByTestId('loading-layer', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(pageSignal?.aborted).toBe(true);
     await act(async () => service.call(0).resolve(new ModelSite('500', 'Late reply', [])));
     expect(shownNotices().messageBar).toBeNull();
   });
