@@ -123,9 +123,9 @@ export type FetchFunction = (input: string, init: RequestInit) => Promise<Respon
 const globalFetch: FetchFunction = (input, init) => fetch(input, init);
 
 /**
- * The longest whole-call limit the platforms' own clients use by default (Android's
- * and the browsers' are shorter or none): long enough for any slow network, short
- * enough that a reply that never comes ends in the caller's failure state.
+ * The longest of the common platform defaults (iOS's 60-second request time-out),
+ * applied to the whole call: long enough for any slow network, short enough that a
+ * reply that never comes ends in the caller's failure state.
  */
 export const CALL_TIME_LIMIT_MS = 60_000;
 
