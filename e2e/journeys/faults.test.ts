@@ -297,9 +297,10 @@ describe('fault drills', () => {
 
   /**
    * Holds the answer to `path` while `close` takes the screen away after `open` asked, then
-   * lets `late` arrive: it must change nothing on what is shown by then. `close` ends as soon as
-   * the page is no longer offered to the user, which is when its closing slide begins, so the
-   * answer lands while the page may still be mounted under that slide.
+   * lets `late` go: it must change nothing on what is shown by then, whether the screen's call
+   * ended as the screen closed or outlived it (an account change). `close` ends as soon as the
+   * page is no longer offered to the user, which is when its closing slide begins, so an answer
+   * lands while the page may still be mounted under that slide.
    */
   async function closedBeforeReply(
     session: WatchedPage,
@@ -315,8 +316,9 @@ describe('fault drills', () => {
       try {
         await open();
         await hold.reached;
-        await close();
+        // made before the close: a call that ends with its screen fails then, not on release
         const answered = replied(page, path);
+        await close();
         hold.release();
         await answered;
       } finally {

@@ -25,8 +25,16 @@ export interface HttpReply {
   body: Uint8Array;
 }
 
+export interface RequestOptions {
+  /**
+   * Aborted when the page that asked is gone: the call then rejects with an `AbortError`
+   * and its connection is let go.
+   */
+  signal?: AbortSignal;
+}
+
 export interface HttpClient {
-  post(url: string, body: FormBody | MultipartBody): Promise<HttpReply>;
+  post(url: string, body: FormBody | MultipartBody, options?: RequestOptions): Promise<HttpReply>;
 }
 
 export interface HttpClientFactory {
@@ -115,24 +123,95 @@ export type FetchFunction = (input: string, init: RequestInit) => Promise<Respon
 const globalFetch: FetchFunction = (input, init) => fetch(input, init);
 
 /**
- * The platform's default client over `fetch`: certificates are verified by the
- * platform, nothing is retried and there is no time limit of the app's own.
- * Tests under jest hand in Node's fetch, since the preset's global one is a stub.
+ * The longest of the common platform defaults (iOS's 60-second request time-out),
+ * applied to the whole call: long enough for any slow network, short enough that a
+ * reply that never comes ends in the caller's failure state.
  */
-export function createFetchHttpClient(fetchFunction: FetchFunction = globalFetch): HttpClient {
+export const CALL_TIME_LIMIT_MS = 60_000;
+
+/** Starts a timer and gives back its cancel; tests hand in one they fire by hand. */
+export type Timer = (fire: () => void, ms: number) => () => void;
+
+const realTimer: Timer = (fire, ms) => {
+  const handle = setTimeout(fire, ms);
+  return () => clearTimeout(handle);
+};
+
+/** No whole reply within the time limit; callers treat it as a dropped connection. */
+export class RequestTimeoutError extends Error {
+  constructor(ms: number) {
+    super(`No reply from the service within ${Math.round(ms / 1000)} seconds`);
+    this.name = 'TimeoutError';
+  }
+}
+
+/** The page that asked is gone; nobody is waiting for the outcome. */
+export class RequestAbortedError extends Error {
+  constructor() {
+    super('The request was cancelled');
+    this.name = 'AbortError';
+  }
+}
+
+/** Whether a failure is only the asking page having gone, which nobody is told about. */
+export function isAbortError(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
+}
+
+export interface FetchClientOptions {
+  timeLimitMs?: number;
+  timer?: Timer;
+}
+
+/**
+ * The platform's default client over `fetch`: certificates are verified by the
+ * platform and nothing is retried. Each call, reply body included, ends within the
+ * time limit, and ends at once when its signal is aborted; either way the fetch is
+ * aborted too, so the connection goes back to the pool. The race does not rely on the
+ * platform's fetch honouring the signal. Tests under jest hand in Node's fetch, since
+ * the preset's global one is a stub.
+ */
+export function createFetchHttpClient(
+  fetchFunction: FetchFunction = globalFetch,
+  { timeLimitMs = CALL_TIME_LIMIT_MS, timer = realTimer }: FetchClientOptions = {},
+): HttpClient {
   return {
-    async post(url, body) {
+    async post(url, body, options = {}) {
+      const { signal } = options;
+      if (signal?.aborted) throw new RequestAbortedError();
+      const fetchAbort = new AbortController();
+      let stop!: (error: Error) => void;
+      const stopped = new Promise<never>((_, reject) => (stop = reject));
+      stopped.catch(() => undefined);
+      const end = (error: Error) => {
+        stop(error);
+        fetchAbort.abort(error);
+      };
+      const onAbort = () => end(new RequestAbortedError());
+      signal?.addEventListener('abort', onAbort);
+      const cancelTimer = timer(() => end(new RequestTimeoutError(timeLimitMs)), timeLimitMs);
       const init: RequestInit =
         body.kind === 'form'
           ? { method: 'POST', headers: { 'Content-Type': FORM_CONTENT_TYPE }, body: encodeFormFields(body.fields) }
           : { method: 'POST', body: toFormData(body.fields) };
-      const response = await fetchFunction(url, init);
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      return {
-        status: response.status,
-        headers: (name) => response.headers.get(name),
-        body: bytes,
-      };
+      init.signal = fetchAbort.signal;
+      const call = (async (): Promise<HttpReply> => {
+        const response = await fetchFunction(url, init);
+        const bytes = new Uint8Array(await response.arrayBuffer());
+        return {
+          status: response.status,
+          headers: (name) => response.headers.get(name),
+          body: bytes,
+        };
+      })();
+      // the fetch's own rejection after an abort is already answered by the race
+      call.catch(() => undefined);
+      try {
+        return await Promise.race([call, stopped]);
+      } finally {
+        cancelTimer();
+        signal?.removeEventListener('abort', onAbort);
+      }
     },
   };
 }

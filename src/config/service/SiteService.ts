@@ -1,5 +1,12 @@
 import { decodeReplyText } from '../../platform/decode';
-import { createHttpClient, failureText, formBody, type FormField, type HttpReply } from '../../platform/http';
+import {
+  createHttpClient,
+  failureText,
+  formBody,
+  type FormField,
+  type HttpReply,
+  isAbortError,
+} from '../../platform/http';
 import {
   expectList,
   jsonNumberEquals,
@@ -47,8 +54,8 @@ export const SORT_LABELS: Readonly<Record<SortCode, string>> = {
 };
 
 /** One form POST to the service; the address is the base address and the path, joined as they are. */
-export function postServiceForm(path: string, fields: readonly FormField[]): Promise<HttpReply> {
-  return createHttpClient().post(urls.baseUrl + path, formBody(fields));
+export function postServiceForm(path: string, fields: readonly FormField[], signal?: AbortSignal): Promise<HttpReply> {
+  return createHttpClient().post(urls.baseUrl + path, formBody(fields), { signal });
 }
 
 /**
@@ -56,7 +63,8 @@ export function postServiceForm(path: string, fields: readonly FormField[]): Pro
  * every other failure of a request becomes a log line and the caller's fallback.
  */
 function caught<T>(error: unknown, fallback: T): T {
-  if (error instanceof ReplyShapeError) throw error;
+  // a call cancelled because its page is gone is no failure of the service: nobody is told
+  if (error instanceof ReplyShapeError || isAbortError(error)) throw error;
   log(FAILURE_PREFIX + failureText(error));
   return fallback;
 }
@@ -64,9 +72,17 @@ function caught<T>(error: unknown, fallback: T): T {
 /**
  * The service client. It holds no state: a page makes one and calls it as often as
  * it likes. Each operation resolves to its result or its fallback, and rejects with
- * a `ReplyShapeError` only for a reply of the wrong shape.
+ * a `ReplyShapeError` for a reply of the wrong shape, or an `AbortError` once the page's
+ * signal has been aborted.
  */
 export class SiteService {
+  private readonly signal: AbortSignal | undefined;
+
+  /** `signal`: the page's, so that its calls end when it is gone. */
+  constructor(options: { signal?: AbortSignal } = {}) {
+    this.signal = options.signal;
+  }
+
   GetSite(search: string, start: string, end: string, category: string): Promise<ModelSite> {
     return this.requestSites([
       ['search', search],
@@ -90,7 +106,7 @@ export class SiteService {
 
   async fetchads(): Promise<AdsModel[]> {
     try {
-      const reply = await postServiceForm(ADS_PATH, [['token', tokens.ads]]);
+      const reply = await postServiceForm(ADS_PATH, [['token', tokens.ads]], this.signal);
       if (reply.status !== 200) return [];
       const text = decodeReplyText(reply);
       log(text);
@@ -107,10 +123,14 @@ export class SiteService {
 
   async fetchAnnouncements(): Promise<Announcement[]> {
     try {
-      const reply = await postServiceForm(ANNOUNCEMENTS_PATH, [
-        ['start', '0'],
-        ['end', '10'],
-      ]);
+      const reply = await postServiceForm(
+        ANNOUNCEMENTS_PATH,
+        [
+          ['start', '0'],
+          ['end', '10'],
+        ],
+        this.signal,
+      );
       if (reply.status !== 200) return [];
       const map = parseJsonObject(decodeReplyText(reply));
       if (member(map, 'statusCode') !== '200') return [];
@@ -124,7 +144,7 @@ export class SiteService {
 
   private async requestSites(fields: readonly FormField[]): Promise<ModelSite> {
     try {
-      const reply = await postServiceForm(SITE_PATH, fields);
+      const reply = await postServiceForm(SITE_PATH, fields, this.signal);
       if (reply.status !== 200) return ModelSite.fallback();
       const map = parseJsonObject(decodeReplyText(reply));
       log(stringifyJson(map));

@@ -1,5 +1,5 @@
 import { decodeUtf8 } from '../../platform/decode';
-import { createHttpClient, failureText, type FormField, multipartBody } from '../../platform/http';
+import { createHttpClient, failureText, type FormField, isAbortError, multipartBody } from '../../platform/http';
 import { type JsonObject, member, parseJsonObject, stringifyJson } from '../../platform/json';
 import { log } from '../../platform/log';
 import { tokens, urls } from '../url';
@@ -27,31 +27,39 @@ export class AccountRequestError extends Error {
  * The reply is decoded before its status is looked at: a server error page is not
  * JSON, and that failure is what the user is told about.
  */
-async function accountRequest(fields: readonly FormField[]): Promise<AccountReply> {
+async function accountRequest(fields: readonly FormField[], signal?: AbortSignal): Promise<AccountReply> {
   try {
-    const http = await createHttpClient().post(urls.baseUrl + ACCOUNT_PATH, multipartBody(fields));
+    const http = await createHttpClient().post(urls.baseUrl + ACCOUNT_PATH, multipartBody(fields), { signal });
     const reply = parseJsonObject(decodeUtf8(http.body));
     log('resulr Server :' + stringifyJson(reply));
     const statusCode = member(reply, 'statusCode');
     return { status: http.status, statusCode: typeof statusCode === 'string' ? statusCode : null, reply };
   } catch (error) {
+    // the page that asked is gone: passed on as it is, so that nothing reports it
+    if (isAbortError(error)) throw error;
     throw new AccountRequestError(error);
   }
 }
 
-export function logoutRequest(): Promise<AccountReply> {
-  return accountRequest([
-    ['token', tokens.account],
-    ['action', 'logout'],
-  ]);
+export function logoutRequest(signal?: AbortSignal): Promise<AccountReply> {
+  return accountRequest(
+    [
+      ['token', tokens.account],
+      ['action', 'logout'],
+    ],
+    signal,
+  );
 }
 
 /** Name and user name go as typed: a name of blanks is a name. */
-export function editAccountRequest(name: string, username: string): Promise<AccountReply> {
-  return accountRequest([
-    ['token', tokens.account],
-    ['action', 'edit_account'],
-    ['name', name],
-    ['username', username],
-  ]);
+export function editAccountRequest(name: string, username: string, signal?: AbortSignal): Promise<AccountReply> {
+  return accountRequest(
+    [
+      ['token', tokens.account],
+      ['action', 'edit_account'],
+      ['name', name],
+      ['username', username],
+    ],
+    signal,
+  );
 }

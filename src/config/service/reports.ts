@@ -1,5 +1,5 @@
 import { decodeReplyText } from '../../platform/decode';
-import { failureText } from '../../platform/http';
+import { failureText, isAbortError } from '../../platform/http';
 import { expectObject, member, parseJson, parseJsonObject, stringifyJson, textForm } from '../../platform/json';
 import { log } from '../../platform/log';
 import { tokens } from '../url';
@@ -11,13 +11,17 @@ export const REPORT_PATH = 'api/visitReport.php';
  * Tells the service that a site of the catalogue was opened. The browser page does
  * not wait for it, so it never rejects: every outcome ends as one log line.
  */
-export async function sendVisitReport(id: number): Promise<void> {
+export async function sendVisitReport(id: number, signal?: AbortSignal): Promise<void> {
   try {
-    const reply = await postServiceForm(REPORT_PATH, [
-      ['action', 'visit'],
-      ['token', tokens.visit],
-      ['id', String(id)],
-    ]);
+    const reply = await postServiceForm(
+      REPORT_PATH,
+      [
+        ['action', 'visit'],
+        ['token', tokens.visit],
+        ['id', String(id)],
+      ],
+      signal,
+    );
     if (reply.status !== 200) {
       log('Visit Failed to connect to server: ' + String(reply.status));
       return;
@@ -29,6 +33,8 @@ export async function sendVisitReport(id: number): Promise<void> {
       log('Visit Error: ' + textForm(member(map, 'message')));
     }
   } catch (error) {
+    // cancelled with its page: the request has gone out, only its answer is not awaited
+    if (isAbortError(error)) return;
     log('Visit Error: ' + failureText(error));
   }
 }
@@ -37,15 +43,20 @@ export type ProblemReportOutcome = 'submitted' | 'error';
 
 /**
  * Reports a problem with a site. Resolves to what the browser page shows: the
- * "submitted!" dialog or the "Report not sent." one; it never rejects.
+ * "submitted!" dialog or the "Report not sent." one; it never rejects. Once `signal` is
+ * aborted the outcome is "error", which a page that is gone does not show.
  */
-export async function sendProblemReport(id: number): Promise<ProblemReportOutcome> {
+export async function sendProblemReport(id: number, signal?: AbortSignal): Promise<ProblemReportOutcome> {
   try {
-    const reply = await postServiceForm(REPORT_PATH, [
-      ['action', 'report'],
-      ['id', String(id)],
-      ['token', tokens.visit],
-    ]);
+    const reply = await postServiceForm(
+      REPORT_PATH,
+      [
+        ['action', 'report'],
+        ['id', String(id)],
+        ['token', tokens.visit],
+      ],
+      signal,
+    );
     if (reply.status !== 200) return 'error';
     const value = parseJson(decodeReplyText(reply));
     log('visit : ' + stringifyJson(value));

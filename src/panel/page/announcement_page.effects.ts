@@ -12,9 +12,9 @@ export interface AnnouncementServices {
   externalOpen: (address: string) => Promise<void>;
 }
 
-/** The services of one messages page; each page makes its own service client. */
-export function announcementServices(): AnnouncementServices {
-  const service = new SiteService();
+/** The services of one messages page; each page makes its own service client, ended with the page. */
+export function announcementServices(signal?: AbortSignal): AnnouncementServices {
+  const service = new SiteService({ signal });
   return {
     fetchAnnouncements: () => service.fetchAnnouncements(),
     showMessageBar: (text) => showMessageBar(text),

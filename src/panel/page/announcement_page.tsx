@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { Announcement } from '../../config/model/Announcement';
+import { usePageLife } from '../../navigation/pageLife';
 import { colors } from '../../theme';
 import { BottomSheet } from '../../widget/bottomSheet/BottomSheet';
 import { loadingwidget as LoadingWidget } from '../../widget/loadingwidget/loadingwidget';
@@ -141,19 +142,15 @@ function EmptyMessages({ onRefresh }: { onRefresh: () => void }) {
 
 /** The Message tab: the service's messages as cards under a fixed banner. */
 function AnnouncementPage({ services: given }: Props) {
-  const [services] = useState(() => given ?? announcementServices());
+  const life = usePageLife();
+  const [services] = useState(() => given ?? announcementServices(life.signal));
   const [state, dispatch] = useReducer(announcementReducer, initialAnnouncementState);
-  const alive = useRef(true);
 
   useEffect(() => {
-    alive.current = true;
-    void _getSite(services, dispatch, () => alive.current);
-    return () => {
-      alive.current = false;
-    };
-  }, [services]);
+    void _getSite(services, dispatch, life.isAlive);
+  }, [services, life]);
 
-  const refresh = () => void _getSite(services, dispatch, () => alive.current);
+  const refresh = () => void _getSite(services, dispatch, life.isAlive);
   const _info = (message: Announcement) => dispatch({ type: 'opened', message });
 
   return (

@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useContext, useReducer, useState } from 'react';
+import { useCallback, useContext, useEffect, useReducer, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { ColumnMap } from '../../config/service/DatabaseHelper';
+import { usePageLife } from '../../navigation/pageLife';
 import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
 import { colors } from '../../theme';
 import { BottomSheet } from '../../widget/bottomSheet/BottomSheet';
@@ -17,7 +18,6 @@ import { crudBody, crudReducer, initialCrudState } from './crud_page.state';
 import { ListHeader } from './siteRows/ListHeader';
 import { BOTTOM_BAR_SPACE, SiteRowList } from './siteRows/SiteRowList';
 import { textColumn } from './siteRows/storedRows';
-import { useRowsLoad } from './siteRows/useRowsLoad';
 
 export const PAGE_TITLE = 'Favorite sites';
 
@@ -99,8 +99,10 @@ export function CrudPage({ services: given, random, route }: Props) {
   // pushed from the browser menu rather than shown in the shell, where the shell's bar sits above
   const standsAlone = route !== undefined;
 
-  const load = useCallback((isAlive: () => boolean) => _getMyUrl(services, dispatch, isAlive), [services]);
-  const { refresh, isAlive } = useRowsLoad(load);
+  const life = usePageLife();
+  const { isAlive } = life;
+  const refresh = useCallback(() => void _getMyUrl(services, dispatch, isAlive), [services, isAlive]);
+  useEffect(refresh, [refresh]);
   const openSheet = useCallback(() => dispatch({ type: 'sheetOpened' }), []);
   const closeSheet = useCallback(() => dispatch({ type: 'sheetClosed' }), []);
   const onName = useCallback((text: string) => dispatch({ type: 'nameChanged', text }), []);

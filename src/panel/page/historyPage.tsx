@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useContext, useReducer, useState } from 'react';
+import { useCallback, useContext, useEffect, useReducer, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { ColumnMap } from '../../config/service/DatabaseHelper';
+import { usePageLife } from '../../navigation/pageLife';
 import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
 import { PageBackground } from '../../widget/pageBackground/pageBackground';
 import { empty_page as EmptyPage } from '../item/empty_page';
@@ -13,7 +14,6 @@ import { historyReducer, initialHistoryState, shortTitle, showsEmptyPage } from 
 import { ListHeader } from './siteRows/ListHeader';
 import { BOTTOM_BAR_SPACE, SiteRowList } from './siteRows/SiteRowList';
 import { textColumn } from './siteRows/storedRows';
-import { useRowsLoad } from './siteRows/useRowsLoad';
 
 // the blank at the end is part of the title
 export const PAGE_TITLE = 'History ';
@@ -34,8 +34,9 @@ function HistoryPage({ services: given, random, route }: Props) {
   // pushed from the browser menu rather than shown in the shell, where the shell's bar sits above
   const standsAlone = route !== undefined;
 
-  const load = useCallback((isAlive: () => boolean) => _getMyUrl(services, dispatch, isAlive), [services]);
-  const { refresh } = useRowsLoad(load);
+  const life = usePageLife();
+  const refresh = useCallback(() => void _getMyUrl(services, dispatch, life.isAlive), [services, life]);
+  useEffect(refresh, [refresh]);
   // the card shows a short title; the browser page gets the whole one
   const open = useCallback(
     (row: ColumnMap) => navigation.push('browser', { url: textColumn(row, 'link'), title: textColumn(row, 'title') }),

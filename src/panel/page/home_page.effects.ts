@@ -10,9 +10,9 @@ export interface HomeServices {
   fetchads: () => Promise<AdsModel[]>;
 }
 
-/** The services of one home page; each page makes its own service client. */
-export function homeServices(): HomeServices {
-  const service = new SiteService();
+/** The services of one home page; each page makes its own service client, ended with the page. */
+export function homeServices(signal?: AbortSignal): HomeServices {
+  const service = new SiteService({ signal });
   return {
     getRecentRows: () => DatabaseHelp.GetAllDataByLimit(),
     fetchads: () => service.fetchads(),

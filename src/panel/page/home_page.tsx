@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { type ReactNode, useEffect, useReducer, useState } from 'react';
 import { FlatList, type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { usePageLife } from '../../navigation/pageLife';
 import type { RootNavigation } from '../../navigation/routes';
 import { colors } from '../../theme';
 import { GradientBorderPainter } from '../../widget/GradientBorderPainter/GradientBorderPainter';
@@ -118,22 +119,19 @@ function BorderCard({ controller, colour, height, label, onPress, children }: Bo
 /** The home page, the first of the Home tab's pages. */
 export function HomePage({ services: given, clock = screenFrameClock, random }: Props) {
   const navigation = useNavigation<RootNavigation>();
-  const [services] = useState(() => given ?? homeServices());
+  const life = usePageLife();
+  const [services] = useState(() => given ?? homeServices(life.signal));
   // the creation order: the background is drawn first, then the miner icon
   const [backgroundDraw] = useState(() => (random ?? Math.random)());
   const [state, dispatch] = useReducer(homeReducer, undefined, () => initialHomeState(pickMinerIcon(random)));
   const [_controller] = useState(() => createLoopController(BORDER_TURN_MS, clock));
 
   useEffect(() => {
-    let alive = true;
-    void GetListUrl(services, dispatch, () => alive);
+    void GetListUrl(services, dispatch, life.isAlive);
     void FatchAdsModel(services);
     _controller.start();
-    return () => {
-      alive = false;
-      _controller.stop();
-    };
-  }, [services, _controller]);
+    return () => _controller.stop();
+  }, [services, _controller, life]);
 
   const open = (category: number) => navigation.push('moreSite', { category });
 

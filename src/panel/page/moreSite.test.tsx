@@ -5,23 +5,26 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { testPage } from '../../../test/testPage';
 import { ModelSite } from '../../config/model/ModelSite';
+import { SiteService } from '../../config/service/SiteService';
 import type { RootStackParamList } from '../../navigation/routes';
+import { CALL_TIME_LIMIT_MS, createFetchHttpClient, type FetchFunction, HttpOverrides } from '../../platform/http';
 import { captureLog } from '../../platform/log';
 import { resetNotices, showMessageBar, shownNotices } from '../../platform/notices/notices';
 import { moreSite as MoreSite, SORT_SELECTED_COLOR } from './moreSite';
 import { GRID_TEST_ID } from './siteGrid/SiteGrid';
+import type { SiteCatalogue } from './siteGrid/siteList.effects';
 import { FakeCatalogue, sitesWith } from './siteGrid/testing/fakeCatalogue';
 import { SiteListDepsContext } from './siteGrid/useSiteListPage';
 
 const Stack = createStackNavigator<RootStackParamList>();
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-async function openCategory(category: number) {
+async function openCategory(category: number, makeService?: (signal: AbortSignal) => SiteCatalogue) {
   const service = new FakeCatalogue();
   const view = await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <SiteListDepsContext.Provider
-        value={{ makeService: () => service, random: () => 0, showMessage: showMessageBar }}
+        value={{ makeService: makeService ?? (() => service), random: () => 0, showMessage: showMessageBar }}
       >
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -162,14 +165,17 @@ describe('moreSite', () => {
     expect(debugLog.lines.filter((line) => line === 'endn start')).toHaveLength(2);
   });
 
-  it('drops a result that lands while the page slides away after back', async () => {
+  it('drops a result that lands while the page slides away after back, and ends its request', async () => {
     const service = new FakeCatalogue();
     const navigation = createNavigationContainerRef<RootStackParamList>();
+    let pageSignal: AbortSignal | undefined;
+    const makeService = (signal: AbortSignal) => {
+      pageSignal = signal;
+      return service;
+    };
     await render(
       <SafeAreaProvider initialMetrics={metrics}>
-        <SiteListDepsContext.Provider
-          value={{ makeService: () => service, random: () => 0, showMessage: showMessageBar }}
-        >
+        <SiteListDepsContext.Provider value={{ makeService, random: () => 0, showMessage: showMessageBar }}>
           <NavigationContainer
             ref={navigation}
             initialState={{ index: 1, routes: [{ name: 'home' }, { name: 'moreSite', params: { category: 6 } }] }}
@@ -186,8 +192,28 @@ describe('moreSite', () => {
     expect(navigation.getCurrentRoute()?.name).toBe('home');
     // the timers stand still, so the closing slide has not even begun to move the page
     expect(screen.getByTestId('loading-layer', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(pageSignal?.aborted).toBe(true);
     await act(async () => service.call(0).resolve(new ModelSite('500', 'Late reply', [])));
     expect(shownNotices().messageBar).toBeNull();
+  });
+
+  it('ends in the empty state and "No Get Site" when its window is held past the time limit', async () => {
+    // the platform's fetch with a service that never answers
+    const held = jest.fn<Promise<Response>, Parameters<FetchFunction>>(() => new Promise(() => undefined));
+    const installed = HttpOverrides.global;
+    HttpOverrides.global = { createHttpClient: () => createFetchHttpClient(held) };
+    try {
+      await openCategory(6, (signal) => new SiteService({ signal }));
+      expect(held).toHaveBeenCalledTimes(1);
+      await act(async () => jest.advanceTimersByTime(CALL_TIME_LIMIT_MS - 1));
+      expect(loadingLayer()).toBeOnTheScreen();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(loadingLayer()).toBeNull();
+      expect(screen.getByLabelText('No App Found')).toBeOnTheScreen();
+      expect(shownNotices().messageBar).toBe('No Get Site');
+    } finally {
+      HttpOverrides.global = installed;
+    }
   });
 
   it('drops a result that arrives after the page is gone', async () => {

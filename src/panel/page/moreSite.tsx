@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -63,12 +63,13 @@ function SortSheet({
 function MoreSite({ route, navigation }: StackScreenProps<RootStackParamList, 'moreSite'>) {
   const { category } = route.params;
   const insets = useSafeAreaInsets();
-  const { state, effects, random, leave } = useSiteListPage(moreSiteReducer, initialMoreSite, (services, store) =>
-    createMoreSiteEffects(services, store, category),
+  const { state, effects, random } = useSiteListPage(
+    moreSiteReducer,
+    initialMoreSite,
+    (services, store) => createMoreSiteEffects(services, store, category),
+    navigation,
   );
   const [sorting, setSorting] = useState(false);
-  // gone from the back press on, not only once the closing slide has ended
-  useEffect(() => navigation.addListener('beforeRemove', leave), [navigation, leave]);
 
   const onReachEnd = useCallback(() => void effects.reachedEnd(), [effects]);
   const onSearch = useCallback((text: string) => void effects.search(text), [effects]);

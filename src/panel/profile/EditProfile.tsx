@@ -1,7 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useContext, useEffect, useReducer, useRef, useState } from 'react';
+import { useContext, useEffect, useReducer, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { usePageLife } from '../../navigation/pageLife';
 import { closeWithResult } from '../../navigation/results';
 import type { RootStackParamList } from '../../navigation/routes';
 import { colors } from '../../theme';
@@ -62,32 +63,17 @@ export function Editprofile({ navigation, route }: StackScreenProps<RootStackPar
   const makeServices = useContext(EditProfileServicesContext);
   const [services] = useState(() => (makeServices ?? editProfileServices)());
   const [state, dispatch] = useReducer(editProfileReducer, initialEditProfile);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    void readAccount(services, dispatch, () => alive.current);
-    return () => {
-      alive.current = false;
-    };
-  }, [services]);
   // gone from the back press on: the page stays mounted while it slides away, but an alert
   // then would stand over the page the user went back to
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', () => {
-        alive.current = false;
-      }),
-    [navigation],
-  );
+  const life = usePageLife(navigation);
+
+  useEffect(() => {
+    void readAccount(services, dispatch, life.isAlive);
+  }, [services, life]);
 
   const save = () =>
-    void editProfile(
-      services,
-      { name: state.name, username: state.username },
-      dispatch,
-      () => alive.current,
-      (result) => closeWithResult(navigation, route, result),
+    void editProfile(services, { name: state.name, username: state.username }, dispatch, life.isAlive, (result) =>
+      closeWithResult(navigation, route, result),
     );
 
   const saveButton = (

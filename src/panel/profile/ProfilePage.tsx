@@ -1,9 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
-import { useContext, useEffect, useReducer, useRef, useState } from 'react';
+import { useContext, useEffect, useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { usePageLife } from '../../navigation/pageLife';
 import { awaitResult } from '../../navigation/results';
 import type { RootStackParamList } from '../../navigation/routes';
 import { colors } from '../../theme';
@@ -32,28 +33,17 @@ export function ProfilePage({ navigation }: StackScreenProps<RootStackParamList,
   const makeServices = useContext(ProfileServicesContext);
   const [services] = useState(() => (makeServices ?? profileServices)());
   const [state, dispatch] = useReducer(profileReducer, initialProfile);
-  const alive = useRef(true);
+  // gone from the back press on: the page stays mounted while it slides away, but an alert
+  // then would stand over the page the user went back to
+  const life = usePageLife(navigation);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
-    alive.current = true;
-    void getInfo(services, dispatch, () => alive.current);
-    return () => {
-      alive.current = false;
-    };
-  }, [services]);
-  // gone from the back press on: the page stays mounted while it slides away, but an alert
-  // then would stand over the page the user went back to
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', () => {
-        alive.current = false;
-      }),
-    [navigation],
-  );
+    void getInfo(services, dispatch, life.isAlive);
+  }, [services, life]);
 
   const restart = () => navigation.reset({ index: 0, routes: [{ name: 'starter' }] });
-  const onLogout = () => void logout(services, dispatch, () => alive.current, restart);
+  const onLogout = () => void logout(services, dispatch, life.isAlive, restart);
 
   const open = (row: ProfileRow) => {
     if (row.opens === 'web') {
@@ -62,7 +52,7 @@ export function ProfilePage({ navigation }: StackScreenProps<RootStackParamList,
     }
     void awaitResult(navigation, 'Editprofile').then((result) => {
       // a fresh page reads the account again; a back leaves this one as it was
-      if (result === 'true' && alive.current) navigation.replace('ProfilePage');
+      if (result === 'true' && life.isAlive()) navigation.replace('ProfilePage');
     });
   };
 

@@ -19,8 +19,9 @@ import { userAgentFor } from './userAgents';
 
 /** What the browser page reaches outside itself; tests bring fakes. */
 export interface BrowserServices {
-  sendVisitReport(id: number): Promise<void>;
-  sendProblemReport(id: number): Promise<ProblemReportOutcome>;
+  /** `signal`: the page's; the reports end with the page. */
+  sendVisitReport(id: number, signal?: AbortSignal): Promise<void>;
+  sendProblemReport(id: number, signal?: AbortSignal): Promise<ProblemReportOutcome>;
   addData(table: string, values: ColumnMap): Promise<number>;
   externalOpen(address: string): Promise<void>;
   copyText(text: string): Promise<void>;
@@ -59,6 +60,8 @@ export function launchable(address: string): boolean {
 export interface BrowserPageInput {
   url: string;
   site?: OpenQ;
+  /** Aborted once the page is gone. */
+  signal?: AbortSignal;
 }
 
 export interface BrowserNavigation {
@@ -78,7 +81,7 @@ export function createBrowserSession(
   dispatch: (action: BrowserAction) => void,
   navigation: BrowserNavigation,
 ) {
-  const { url, site } = input;
+  const { url, site, signal } = input;
   let controller: WebViewController | null = null;
   // a page start whose title was not known yet: its row is written once the page has finished
   let untitledStart: string | null = null;
@@ -141,7 +144,7 @@ export function createBrowserSession(
 
     /** The report never reaches the page: it only logs its outcome. */
     updateVisit(id: number): Promise<void> {
-      return services.sendVisitReport(id);
+      return services.sendVisitReport(id, signal);
     },
 
     /** The WebView exists and has taken the first load request. */
@@ -388,7 +391,7 @@ export function createBrowserSession(
         dismissible: false,
       });
       if (choice !== 'confirm') return;
-      const outcome = await services.sendProblemReport(id);
+      const outcome = await services.sendProblemReport(id, signal);
       if (!alive) return;
       if (outcome === 'submitted') {
         await showAlert({

@@ -4,6 +4,7 @@ import { useContext, useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { usePageLife } from '../../navigation/pageLife';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useSystemBack } from '../../platform/systemBack';
 import { WebViewHost } from '../../platform/webview/WebViewHost';
@@ -114,7 +115,10 @@ function Browser({ route, navigation }: StackScreenProps<RootStackParamList, 'br
     },
     push: (name) => navigation.push(name),
   }));
-  const [session] = useState(() => createBrowserSession({ url, site }, services, dispatch, pageNavigation));
+  const life = usePageLife(navigation);
+  const [session] = useState(() =>
+    createBrowserSession({ url, site, signal: life.signal }, services, dispatch, pageNavigation),
+  );
 
   useEffect(() => {
     session.attach();
@@ -127,6 +131,7 @@ function Browser({ route, navigation }: StackScreenProps<RootStackParamList, 'br
     if (leaving.current || !navigation.isFocused()) {
       // from here on the page is leaving: a late reply shows it nothing, even mid-animation
       session.dispose();
+      life.leave();
       navigation.dispatch(data.action);
       return;
     }
