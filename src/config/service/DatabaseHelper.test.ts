@@ -1,71 +1,17 @@
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 
-import { type NodeSqliteOpener, nodeSqliteOpener, scratchDirectory } from '../../../test/nodeSqliteDriver';
-import type { Row, RunResult, SqlDriver, SqlOpener, SqlValue } from '../../platform/sqlite/driver';
+import {
+  HookedDriver,
+  hookedOpener,
+  type NodeSqliteOpener,
+  nodeSqliteOpener,
+  pause,
+  reversingDelays,
+  scratchDirectory,
+} from '../../../test/nodeSqliteDriver';
+import type { SqlDriver, SqlValue } from '../../platform/sqlite/driver';
 import { type ColumnMap, DATABASE_NAME, DatabaseHelp, TABLES } from './DatabaseHelper';
-
-/** Runs `before` ahead of every statement the store sends, so a test can delay or fail it. */
-class HookedDriver implements SqlDriver {
-  constructor(
-    private readonly inner: SqlDriver,
-    private readonly before: (sql: string, params: readonly SqlValue[]) => Promise<void>,
-  ) {}
-
-  async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    await this.before(sql, params);
-    return this.inner.run(sql, params);
-  }
-
-  async all(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
-    await this.before(sql, params);
-    return this.inner.all(sql, params);
-  }
-
-  async exec(sql: string): Promise<void> {
-    await this.before(sql, []);
-    return this.inner.exec(sql);
-  }
-
-  transaction<T>(work: () => Promise<T>): Promise<T> {
-    return this.inner.transaction(work);
-  }
-
-  close(): Promise<void> {
-    return this.inner.close();
-  }
-}
-
-interface CountingOpener extends SqlOpener {
-  opens: number;
-}
-
-function hookedOpener(
-  inner: SqlOpener,
-  before: (sql: string, params: readonly SqlValue[]) => Promise<void>,
-  beforeOpen: (attempt: number) => Promise<void> = async () => {},
-): CountingOpener {
-  const opener: CountingOpener = {
-    opens: 0,
-    async open(name: string) {
-      opener.opens += 1;
-      await beforeOpen(opener.opens);
-      return new HookedDriver(await inner.open(name), before);
-    },
-  };
-  return opener;
-}
-
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/**
- * Each statement waits less than the one issued before it, so statements that are not kept in
- * line by the caller finish in reverse order, much as expo-sqlite's parallel workers may.
- */
-function reversingDelays(): (sql: string) => Promise<void> {
-  let issued = 0;
-  return () => pause(Math.max(1, 25 - issued++));
-}
 
 async function raw(): Promise<SqlDriver> {
   return DatabaseHelp._initDB();
@@ -266,7 +212,8 @@ describe('statement order', () => {
       'p2',
     ]);
 
-    const statements = executed.filter((line) => !line.startsWith('PRAGMA') && !line.startsWith('CREATE'));
+    // the queue's own savepoints aside
+    const statements = executed.filter((line) => !/^(PRAGMA|CREATE|SAVEPOINT|RELEASE|ROLLBACK)/.test(line));
     expect(statements.slice(0, 6)).toEqual([
       'INSERT a,https://a.example,0',
       'SELECT ',

@@ -1,4 +1,5 @@
 import type { Row, SqlDriver, SqlOpener, SqlValue } from '../../platform/sqlite/driver';
+import { type QueueStep, type StatementQueue, statementQueue } from './DatabaseHelper.queue';
 
 /** A row as it travels to and from the store: column name to integer, text or null. */
 export type ColumnMap = Record<string, SqlValue>;
@@ -123,7 +124,8 @@ async function readUserVersion(db: SqlDriver): Promise<number> {
 export class DatabaseHelp {
   private static opener: SqlOpener | null = null;
   private static opening: Promise<SqlDriver> | null = null;
-  private static tail: Promise<unknown> = Promise.resolve();
+  private static queue: StatementQueue = DatabaseHelp.newQueue();
+  private static closed: Error | null = null;
 
   /**
    * Installs the opener later operations use (tests and benchmarks bring Node's SQLite) and
@@ -133,7 +135,23 @@ export class DatabaseHelp {
   static useOpener(opener: SqlOpener | null): void {
     DatabaseHelp.opener = opener;
     DatabaseHelp.opening = null;
-    DatabaseHelp.tail = Promise.resolve();
+    DatabaseHelp.queue = DatabaseHelp.newQueue();
+    DatabaseHelp.closed = null;
+  }
+
+  /**
+   * Lets go of the database for good in this process: every operation already queued runs to
+   * its end, then the file is closed, and any later operation fails with `reason` without
+   * touching it. The web build calls this before handing the file to another tab.
+   */
+  static async close(reason: Error = new Error('DatabaseHelp: the database was closed')): Promise<void> {
+    if (DatabaseHelp.closed === null) DatabaseHelp.closed = reason;
+    await DatabaseHelp.queue.drained();
+    const opening = DatabaseHelp.opening;
+    DatabaseHelp.opening = null;
+    if (opening === null) return;
+    const db = await opening.catch(() => null);
+    await db?.close();
   }
 
   /** The open database; the first call opens it, creating the file and schema when new. */
@@ -238,11 +256,13 @@ export class DatabaseHelp {
     }
   }
 
-  private static enqueue<T>(step: (db: SqlDriver) => Promise<T>): Promise<T> {
-    const result = DatabaseHelp.tail.then(async () => step(await DatabaseHelp._initDB()));
-    // the next statement waits for this one to settle, never for it to succeed
-    DatabaseHelp.tail = result.catch(() => undefined);
-    return result;
+  private static enqueue<T>(step: QueueStep<T>): Promise<T> {
+    if (DatabaseHelp.closed !== null) return Promise.reject(DatabaseHelp.closed);
+    return DatabaseHelp.queue.push(step);
+  }
+
+  private static newQueue(): StatementQueue {
+    return statementQueue(() => DatabaseHelp._initDB());
   }
 
   private static async openAndPrepare(): Promise<SqlDriver> {
