@@ -12,6 +12,7 @@ import {
 } from '../../../test/nodeSqliteDriver';
 import type { SqlDriver } from '../../platform/sqlite/driver';
 import { type ColumnMap, DATABASE_NAME, DatabaseHelp } from './DatabaseHelper';
+import { statementQueue } from './DatabaseHelper.queue';
 
 const visit = (n: number): ColumnMap => ({
   title: `Page ${n}`,
@@ -190,6 +191,30 @@ describe('statements that wait back to back', () => {
         status: 'rejected',
         reason: expect.objectContaining({ message: expect.stringMatching(refused) }),
       });
+  });
+});
+
+describe('a step of several statements', () => {
+  it('is undone whole when it fails inside a batch, and its neighbours are written', async () => {
+    const db = await files.open(DATABASE_NAME);
+    const queue = statementQueue(async () => db);
+    const insert = (n: number) =>
+      db.run('INSERT INTO "History" ("title", "link", "createdAt") VALUES (?, ?, ?)', [
+        `Page ${n}`,
+        `https://site.example/${n}`,
+        'now',
+      ]);
+    const outcomes = await Promise.allSettled([
+      queue.push(() => insert(1), { oneStatement: true }),
+      queue.push(async () => {
+        await insert(2);
+        await insert(3);
+        throw new Error('the second half of the step failed');
+      }),
+      queue.push(() => insert(4), { oneStatement: true }),
+    ]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(committedLinks()).toEqual(['https://site.example/1', 'https://site.example/4']);
   });
 });
 

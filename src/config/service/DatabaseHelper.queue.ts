@@ -3,15 +3,24 @@ import type { SqlDriver } from '../../platform/sqlite/driver';
 /** One turn of the queue: the statements of one operation, run on the open database. */
 export type QueueStep<T> = (db: SqlDriver) => Promise<T>;
 
+export interface StepShape {
+  /**
+   * The step sends one statement. SQLite takes back a failing statement's own changes by
+   * itself, so such a step needs no savepoint of its own to fail alone.
+   */
+  oneStatement?: boolean;
+}
+
 export interface StatementQueue {
   /** Runs `step` after every step pushed before it has settled; settles with the step's own outcome. */
-  push<T>(step: QueueStep<T>): Promise<T>;
+  push<T>(step: QueueStep<T>, shape?: StepShape): Promise<T>;
   /** Settles once every step pushed so far has settled. */
   drained(): Promise<void>;
 }
 
 interface Waiting {
   step: QueueStep<unknown>;
+  oneStatement: boolean;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
 }
@@ -21,19 +30,24 @@ type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
 /** A step whose failure left the transaction in a state its savepoint cannot mend. */
 class BrokenBatch extends Error {}
 
-// one savepoint name is enough: each step's savepoint is released before the next one is taken
-const TAKE = 'SAVEPOINT "queued"';
-const NEXT = 'RELEASE "queued"; SAVEPOINT "queued"';
-const UNDO = 'ROLLBACK TO "queued"';
-const LAST = 'RELEASE "queued"';
+// Savepoints by name: "batch" spans the whole batch and tells, once a step has failed, whether
+// the transaction is still there; "step" is taken for each step of several statements.
+const OPEN_BATCH = 'SAVEPOINT "batch"';
+const PROBE_BATCH = 'RELEASE "batch"; SAVEPOINT "batch"';
+const CLOSE_BATCH = 'RELEASE "batch"';
+const TAKE_STEP = 'SAVEPOINT "step"';
+const KEEP_STEP = 'RELEASE "step"';
+const UNDO_STEP = 'ROLLBACK TO "step"; RELEASE "step"';
 
 /**
  * Keeps the statements in issue order, one step at a time, and commits the steps that wait
  * back to back in one transaction: each autocommitted write costs a sync of the file (tens of
  * milliseconds on the web build's private file system), so a burst of page starts would
- * otherwise reach the table one sync at a time. Each step runs under its own savepoint, so a
- * failing step is undone alone and the others of its batch are still written; nothing is
- * reported before its batch is committed.
+ * otherwise reach the table one sync at a time. A failing step is undone alone and the others
+ * of its batch are still written: a step of several statements runs under a savepoint of its
+ * own, and a step of one statement is taken back by SQLite itself, which spares every insert
+ * of a burst a round trip to the database worker. Nothing is reported before its batch is
+ * committed.
  *
  * `maxBatch` bounds how many steps one commit holds, so that rows of a long burst become
  * visible, and safe from a reload, a batch at a time.
@@ -56,25 +70,31 @@ export function statementQueue(open: () => Promise<SqlDriver>, maxBatch = 200): 
     }
   }
 
+  async function undo(db: SqlDriver, sql: string): Promise<void> {
+    try {
+      await db.exec(sql);
+    } catch {
+      // SQLite rolled the whole transaction back itself (a full disk, an I/O error)
+      throw new BrokenBatch();
+    }
+  }
+
   async function together(db: SqlDriver, batch: Waiting[]): Promise<Outcome[]> {
     return db.transaction(async () => {
       const outcomes: Outcome[] = [];
-      await db.exec(TAKE);
-      for (const [index, job] of batch.entries()) {
-        if (index > 0) await db.exec(NEXT);
+      await db.exec(OPEN_BATCH);
+      for (const job of batch) {
+        if (!job.oneStatement) await db.exec(TAKE_STEP);
         try {
-          outcomes.push({ ok: true, value: await job.step(db) });
+          const value = await job.step(db);
+          if (!job.oneStatement) await db.exec(KEEP_STEP);
+          outcomes.push({ ok: true, value });
         } catch (error) {
-          try {
-            await db.exec(UNDO);
-          } catch {
-            // SQLite rolled the whole transaction back itself (a full disk, an I/O error)
-            throw new BrokenBatch();
-          }
+          await undo(db, job.oneStatement ? PROBE_BATCH : UNDO_STEP);
           outcomes.push({ ok: false, error });
         }
       }
-      await db.exec(LAST);
+      await db.exec(CLOSE_BATCH);
       return outcomes;
     });
   }
@@ -108,9 +128,10 @@ export function statementQueue(open: () => Promise<SqlDriver>, maxBatch = 200): 
   }
 
   return {
-    push<T>(step: QueueStep<T>): Promise<T> {
+    push<T>(step: QueueStep<T>, shape: StepShape = {}): Promise<T> {
       return new Promise<T>((resolve, reject) => {
-        waiting.push({ step, resolve: resolve as (value: unknown) => void, reject });
+        const oneStatement = shape.oneStatement ?? false;
+        waiting.push({ step, oneStatement, resolve: resolve as (value: unknown) => void, reject });
         if (running) return;
         running = true;
         // a turn later, so that operations issued together in one go share the first batch

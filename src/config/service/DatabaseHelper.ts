@@ -1,5 +1,5 @@
 import type { Row, SqlDriver, SqlOpener, SqlValue } from '../../platform/sqlite/driver';
-import { type QueueStep, type StatementQueue, statementQueue } from './DatabaseHelper.queue';
+import { type QueueStep, type StatementQueue, statementQueue, type StepShape } from './DatabaseHelper.queue';
 
 /** A row as it travels to and from the store: column name to integer, text or null. */
 export type ColumnMap = Record<string, SqlValue>;
@@ -183,26 +183,26 @@ export class DatabaseHelp {
       `INSERT OR REPLACE INTO ${quote(schema.name)} (${columns.map(quote).join(', ')}) ` +
       `VALUES (${columns.map(() => '?').join(', ')})`;
     const params = columns.map((column) => values[column] ?? null);
-    const { lastInsertRowId } = await DatabaseHelp.enqueue((db) => db.run(sql, params));
+    const { lastInsertRowId } = await DatabaseHelp.single((db) => db.run(sql, params));
     return lastInsertRowId;
   }
 
   /** Every row of the table, ascending by id. */
   static async GetAllData(table: string): Promise<Row[]> {
     const schema = tableNamed(table);
-    return DatabaseHelp.enqueue((db) => db.all(`SELECT * FROM ${quote(schema.name)} ORDER BY "id" ASC`));
+    return DatabaseHelp.single((db) => db.all(`SELECT * FROM ${quote(schema.name)} ORDER BY "id" ASC`));
   }
 
   /** The ten newest History rows, newest first. */
   static async GetAllDataByLimit(): Promise<Row[]> {
-    return DatabaseHelp.enqueue((db) => db.all('SELECT * FROM "History" ORDER BY "id" DESC LIMIT 10'));
+    return DatabaseHelp.single((db) => db.all('SELECT * FROM "History" ORDER BY "id" DESC LIMIT 10'));
   }
 
   /** Deletes the row with this id. Never fails: the lists that call it do not wait for it. */
   static async DeletDataByContentId(table: string, id: number): Promise<void> {
     try {
       const schema = tableNamed(table);
-      await DatabaseHelp.enqueue((db) => db.run(`DELETE FROM ${quote(schema.name)} WHERE "id" = ?`, [id]));
+      await DatabaseHelp.single((db) => db.run(`DELETE FROM ${quote(schema.name)} WHERE "id" = ?`, [id]));
     } catch {
       // dropped on purpose: a row that could not be deleted simply shows again on the next load
     }
@@ -215,7 +215,7 @@ export class DatabaseHelp {
     if (columns.length === 0) throw new Error('DatabaseHelp: UpdateData needs at least one column');
     const sql = `UPDATE ${quote(schema.name)} SET ${columns.map((column) => `${quote(column)} = ?`).join(', ')} WHERE "id" = ?`;
     const params = [...columns.map((column) => values[column] ?? null), id];
-    const { changes } = await DatabaseHelp.enqueue((db) => db.run(sql, params));
+    const { changes } = await DatabaseHelp.single((db) => db.run(sql, params));
     return changes;
   }
 
@@ -252,13 +252,18 @@ export class DatabaseHelp {
    */
   static async clearData(): Promise<void> {
     for (const table of CLEARED_TABLES) {
-      await DatabaseHelp.enqueue((db) => db.run(`DELETE FROM ${quote(table)}`));
+      await DatabaseHelp.single((db) => db.run(`DELETE FROM ${quote(table)}`));
     }
   }
 
-  private static enqueue<T>(step: QueueStep<T>): Promise<T> {
+  private static enqueue<T>(step: QueueStep<T>, shape: StepShape = {}): Promise<T> {
     if (DatabaseHelp.closed !== null) return Promise.reject(DatabaseHelp.closed);
-    return DatabaseHelp.queue.push(step);
+    return DatabaseHelp.queue.push(step, shape);
+  }
+
+  /** A turn of the queue that sends exactly one statement. */
+  private static single<T>(step: QueueStep<T>): Promise<T> {
+    return DatabaseHelp.enqueue(step, { oneStatement: true });
   }
 
   private static newQueue(): StatementQueue {
