@@ -169,6 +169,14 @@ export class DatabaseHelp {
     return attempt;
   }
 
+  /**
+   * Opens the database now rather than on the first operation, for a start-up that must know
+   * the file can be had before the app runs. Fails as the open does.
+   */
+  static async prepare(): Promise<void> {
+    await DatabaseHelp._initDB();
+  }
+
   /** Creates the six tables, each statement awaited before the next. */
   static async _createDB(db: SqlDriver, version: number): Promise<void> {
     for (const table of SCHEMA) await db.exec(createStatement(table));
