@@ -10,8 +10,9 @@ import {
   reversingDelays,
   scratchDirectory,
 } from '../../../test/nodeSqliteDriver';
+import { untypedStore } from '../../../test/untypedStore';
 import type { SqlDriver, SqlValue } from '../../platform/sqlite/driver';
-import { type ColumnMap, DATABASE_NAME, DatabaseHelp, TABLES } from './DatabaseHelper';
+import { type ColumnMap, DATABASE_NAME, DatabaseHelp, type TableName, TABLES } from './DatabaseHelper';
 
 async function raw(): Promise<SqlDriver> {
   return DatabaseHelp._initDB();
@@ -226,7 +227,7 @@ describe('statement order', () => {
 });
 
 describe('row ids', () => {
-  it.each([
+  it.each<[TableName, number, ColumnMap]>([
     ['users', 3, { full_name: 'n', username: 'u' }],
     ['RecentUrl', 3, { title: 't', url: 'u' }],
     ['HomeUrl', 3, { title: 't', url: 'u', promity: 0 }],
@@ -253,7 +254,7 @@ describe('row ids', () => {
 });
 
 describe('AddData', () => {
-  it.each([
+  it.each<[TableName, ColumnMap]>([
     ['History', { link: 'l', createdAt: 'c' }],
     ['History', { title: 't', createdAt: 'c' }],
     ['History', { title: 't', link: 'l' }],
@@ -298,7 +299,7 @@ describe('DeletDataByContentId', () => {
   ])('completes normally for %s and changes nothing', async (_case, arrange, table, id) => {
     await DatabaseHelp.AddData('MyUrl', favourite('kept'));
     await arrange();
-    await expect(DatabaseHelp.DeletDataByContentId(table, id)).resolves.toBeUndefined();
+    await expect(untypedStore.DeletDataByContentId(table, id)).resolves.toBeUndefined();
     expect(await DatabaseHelp.GetAllData('MyUrl')).toEqual([{ id: 1, ...favourite('kept') }]);
   });
 
@@ -377,34 +378,34 @@ describe('names outside the schema', () => {
   it.each([
     [
       'AddData to an unknown table',
-      () => DatabaseHelp.AddData('sqlite_sequence', { name: 'x' }),
+      () => untypedStore.AddData('sqlite_sequence', { name: 'x' }),
       /unknown table "sqlite_sequence"/,
     ],
     [
       'AddData to a table name with SQL',
-      () => DatabaseHelp.AddData('MyUrl"; DROP TABLE "History', favourite('x')),
+      () => untypedStore.AddData('MyUrl"; DROP TABLE "History', favourite('x')),
       /unknown table/,
     ],
     [
       'AddData with an unknown column',
-      () => DatabaseHelp.AddData('MyUrl', { ...favourite('x'), link: 'l' }),
+      () => untypedStore.AddData('MyUrl', { ...favourite('x'), link: 'l' }),
       /"MyUrl" has no column "link"/,
     ],
     [
       'AddData with SQL in a column name',
-      () => DatabaseHelp.AddData('MyUrl', { 'promity") VALUES (0); --': 0 }),
+      () => untypedStore.AddData('MyUrl', { 'promity") VALUES (0); --': 0 }),
       /has no column/,
     ],
-    ['AddData with no columns', () => DatabaseHelp.AddData('MyUrl', {}), /nothing to insert/],
-    ['GetAllData of an unknown table', () => DatabaseHelp.GetAllData('History ORDER BY 1 --'), /unknown table/],
+    ['AddData with no columns', () => untypedStore.AddData('MyUrl', {}), /nothing to insert/],
+    ['GetAllData of an unknown table', () => untypedStore.GetAllData('History ORDER BY 1 --'), /unknown table/],
     [
       'UpdateData with a column of another table',
-      () => DatabaseHelp.UpdateData(1, { title: 'x' }),
+      () => untypedStore.UpdateData(1, { title: 'x' }),
       /"users" has no column "title"/,
     ],
     [
       'UpdateData with SQL in a column name',
-      () => DatabaseHelp.UpdateData(1, { 'username" = \'x\', "full_name': 'y' }),
+      () => untypedStore.UpdateData(1, { 'username" = \'x\', "full_name': 'y' }),
       /has no column/,
     ],
   ])('are refused: %s', async (_case, attempt, message) => {

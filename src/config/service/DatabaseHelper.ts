@@ -13,8 +13,9 @@ interface TableSchema {
   readonly columns: readonly (readonly [name: string, definition: string])[];
 }
 
-// tables are created in this order, and `TABLES` lists them in it
-const SCHEMA: readonly TableSchema[] = [
+// tables are created in this order, and `TABLES` lists them in it; the table and column types
+// below are read off this list, so a name written wrong in the code fails the type check
+const SCHEMA = [
   {
     name: 'users',
     ifNotExists: false,
@@ -73,13 +74,30 @@ const SCHEMA: readonly TableSchema[] = [
       ['promity', 'INTEGER NOT NULL'],
     ],
   },
-];
+] as const satisfies readonly TableSchema[];
+
+/** The name of one of the six tables. */
+export type TableName = (typeof SCHEMA)[number]['name'];
+
+/** The column names of a table. */
+export type ColumnName<T extends TableName> = Extract<(typeof SCHEMA)[number], { name: T }>['columns'][number][0];
+
+/**
+ * A column map for writing into table `T`: only its columns, each one optional. A map built at
+ * run time (typed as a plain `ColumnMap`) still passes, and is checked when it is written.
+ */
+export type ColumnsOf<T extends TableName> = Partial<Record<ColumnName<T>, SqlValue>>;
 
 /** The six tables of the file, in creation order. */
-export const TABLES: readonly string[] = SCHEMA.map((table) => table.name);
+export const TABLES: readonly TableName[] = SCHEMA.map((table) => table.name);
+
+/** Whether a name from outside the code (a stored or typed text) is one of the tables. */
+export function isTableName(name: string): name is TableName {
+  return SCHEMA.some((table) => table.name === name);
+}
 
 // log-out empties these, in this order; the favourites (MyUrl) survive it
-const CLEARED_TABLES = ['users', 'Settings', 'RecentUrl', 'History'] as const;
+const CLEARED_TABLES: readonly TableName[] = ['users', 'Settings', 'RecentUrl', 'History'];
 
 // Names reach SQL text only after they are found here, and then double-quoted, so no caller's
 // string can ever become part of a statement.
@@ -87,13 +105,14 @@ function quote(name: string): string {
   return `"${name}"`;
 }
 
+// the types keep the code's own names right; this keeps out whatever reaches here regardless
 function tableNamed(table: string): TableSchema {
-  const found = SCHEMA.find((candidate) => candidate.name === table);
+  const found = (SCHEMA as readonly TableSchema[]).find((candidate) => candidate.name === table);
   if (found === undefined) throw new Error(`DatabaseHelp: unknown table "${table}"`);
   return found;
 }
 
-function columnsOf(table: TableSchema, values: ColumnMap): string[] {
+function columnsOf(table: TableSchema, values: Partial<ColumnMap>): string[] {
   const keys = Object.keys(values);
   for (const key of keys) {
     if (!table.columns.some(([column]) => column === key)) {
@@ -183,20 +202,21 @@ export class DatabaseHelp {
   }
 
   /** Inserts one row (OR REPLACE) and gives its id. */
-  static async AddData(table: string, values: ColumnMap): Promise<number> {
+  static async AddData<T extends TableName>(table: T, values: ColumnsOf<T>): Promise<number> {
     const schema = tableNamed(table);
     const columns = columnsOf(schema, values);
     if (columns.length === 0) throw new Error(`DatabaseHelp: nothing to insert into "${schema.name}"`);
     const sql =
       `INSERT OR REPLACE INTO ${quote(schema.name)} (${columns.map(quote).join(', ')}) ` +
       `VALUES (${columns.map(() => '?').join(', ')})`;
-    const params = columns.map((column) => values[column] ?? null);
+    const map: Partial<ColumnMap> = values;
+    const params = columns.map((column) => map[column] ?? null);
     const { lastInsertRowId } = await DatabaseHelp.single((db) => db.run(sql, params));
     return lastInsertRowId;
   }
 
   /** Every row of the table, ascending by id. */
-  static async GetAllData(table: string): Promise<Row[]> {
+  static async GetAllData(table: TableName): Promise<Row[]> {
     const schema = tableNamed(table);
     return DatabaseHelp.single((db) => db.all(`SELECT * FROM ${quote(schema.name)} ORDER BY "id" ASC`));
   }
@@ -207,7 +227,7 @@ export class DatabaseHelp {
   }
 
   /** Deletes the row with this id. Never fails: the lists that call it do not wait for it. */
-  static async DeletDataByContentId(table: string, id: number): Promise<void> {
+  static async DeletDataByContentId(table: TableName, id: number): Promise<void> {
     try {
       const schema = tableNamed(table);
       await DatabaseHelp.single((db) => db.run(`DELETE FROM ${quote(schema.name)} WHERE "id" = ?`, [id]));
@@ -217,12 +237,13 @@ export class DatabaseHelp {
   }
 
   /** Sets the given columns of the `users` row with this id; gives the number of rows changed. */
-  static async UpdateData(id: number, values: ColumnMap): Promise<number> {
+  static async UpdateData(id: number, values: ColumnsOf<'users'>): Promise<number> {
     const schema = tableNamed('users');
     const columns = columnsOf(schema, values);
     if (columns.length === 0) throw new Error('DatabaseHelp: UpdateData needs at least one column');
     const sql = `UPDATE ${quote(schema.name)} SET ${columns.map((column) => `${quote(column)} = ?`).join(', ')} WHERE "id" = ?`;
-    const params = [...columns.map((column) => values[column] ?? null), id];
+    const map: Partial<ColumnMap> = values;
+    const params = [...columns.map((column) => map[column] ?? null), id];
     const { changes } = await DatabaseHelp.single((db) => db.run(sql, params));
     return changes;
   }
@@ -232,11 +253,12 @@ export class DatabaseHelp {
    * Reading and writing share one turn of the queue, so two saves cannot both insert.
    * Gives the id of the row that now holds the values.
    */
-  static async SaveAccount(values: ColumnMap): Promise<number> {
+  static async SaveAccount(values: ColumnsOf<'users'>): Promise<number> {
     const schema = tableNamed('users');
     const columns = columnsOf(schema, values);
     if (columns.length === 0) throw new Error('DatabaseHelp: SaveAccount needs at least one column');
-    const params = columns.map((column) => values[column] ?? null);
+    const map: Partial<ColumnMap> = values;
+    const params = columns.map((column) => map[column] ?? null);
     return DatabaseHelp.enqueue(async (db) => {
       const [first] = await db.all('SELECT "id" FROM "users" ORDER BY "id" ASC LIMIT 1');
       const id = first?.id;
