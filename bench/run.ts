@@ -12,7 +12,7 @@ async function main(): Promise<void> {
     rows.push(...(await gridFigures(bench)));
     rows.push(...(await historyFigures(bench)));
     rows.push(...(await floorFigures(bench)));
-    rows.push(...(await storeFigures()));
+    rows.push(...(await storeFigures(bench)));
     console.log('');
     printTable(rows);
   } finally {

@@ -31,8 +31,13 @@ export async function holdAppDatabase(context: BrowserContext): Promise<void> {
  * Page code, as text (the compiler of journeys and benchmarks would wrap named functions in
  * helpers that do not exist inside the page), that opens the app's database on a connection id
  * of its own, runs `work` with `call(type, data)` and `nativeDatabaseId` in scope, and closes.
+ *
+ * By default the statements share the app's own connection, and so also see what an open
+ * transaction of the app has not committed yet; `committedOnly` opens a second connection to
+ * the same file, which sees only what a reload would keep. Only reads belong on that one: the
+ * worker's file system takes no locks between connections.
  */
-export const inAppDatabase = (work: string): string => `(async () => {
+export const inAppDatabase = (work: string, { committedOnly = false } = {}): string => `(async () => {
   const held = window.__appSql;
   const worker = held && held.workers[0];
   if (!worker || !held.open) throw new Error('the app has not opened its database yet');
@@ -50,7 +55,8 @@ export const inAppDatabase = (work: string): string => `(async () => {
   });
   const nativeDatabaseId = 900000000;
   // the same path and options make the worker hand over the app's open connection
-  await call('open', { nativeDatabaseId, databasePath: held.open.databasePath, options: held.open.options });
+  const options = ${committedOnly ? '{ ...held.open.options, useNewConnection: true }' : 'held.open.options'};
+  await call('open', { nativeDatabaseId, databasePath: held.open.databasePath, options });
   try {
     ${work}
   } finally {

@@ -10,6 +10,7 @@ import { settingsProblem } from './config/url';
 import { lazyScreen } from './navigation/lazyScreen';
 import { createFetchHttpClient, type HttpClient, type HttpClientFactory, HttpOverrides } from './platform/http';
 import { log } from './platform/log';
+import { OneTab } from './starter/OneTab';
 import { SplashFace, splashFirstFrame } from './starter/SplashFace';
 import { APP_TITLE, colors, fonts } from './theme';
 
@@ -57,7 +58,11 @@ export function Maine() {
   // a missing font falls back to the system one rather than blocking the app; until the fonts
   // and the pages' code are in, the splash's first frame stands in for it
   if (!fontsLoaded && !fontError) return <SplashFace frame={splashFirstFrame()} />;
-  return <app.Screen />;
+  return (
+    <OneTab>
+      <app.Screen />
+    </OneTab>
+  );
 }
 
 export function main(): void {

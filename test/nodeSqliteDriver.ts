@@ -77,3 +77,74 @@ export function scratchDirectory(): { path: string; remove: () => void } {
   const path = mkdtempSync(join(tmpdir(), 'tasklume-db-'));
   return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
 }
+
+/** Runs before every statement a hooked driver sends; may delay it, record it or throw for it. */
+export type BeforeStatement = (sql: string, params: readonly SqlValue[]) => Promise<void>;
+
+/**
+ * Runs `before` ahead of every statement the store sends, so a test can delay or fail it, and
+ * `around` around each transaction (by default it simply runs it).
+ */
+export class HookedDriver implements SqlDriver {
+  constructor(
+    private readonly inner: SqlDriver,
+    private readonly before: BeforeStatement,
+    private readonly around: <T>(inner: SqlDriver, work: () => Promise<T>) => Promise<T> = (inner, work) =>
+      inner.transaction(work),
+  ) {}
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    await this.before(sql, params);
+    return this.inner.run(sql, params);
+  }
+
+  async all(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    await this.before(sql, params);
+    return this.inner.all(sql, params);
+  }
+
+  async exec(sql: string): Promise<void> {
+    await this.before(sql, []);
+    return this.inner.exec(sql);
+  }
+
+  transaction<T>(work: () => Promise<T>): Promise<T> {
+    return this.around(this.inner, work);
+  }
+
+  close(): Promise<void> {
+    return this.inner.close();
+  }
+}
+
+export interface CountingOpener extends SqlOpener {
+  opens: number;
+}
+
+export function hookedOpener(
+  inner: SqlOpener,
+  before: BeforeStatement,
+  beforeOpen: (attempt: number) => Promise<void> = async () => {},
+  around?: <T>(inner: SqlDriver, work: () => Promise<T>) => Promise<T>,
+): CountingOpener {
+  const opener: CountingOpener = {
+    opens: 0,
+    async open(name: string) {
+      opener.opens += 1;
+      await beforeOpen(opener.opens);
+      return new HookedDriver(await inner.open(name), before, around);
+    },
+  };
+  return opener;
+}
+
+export const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Each statement waits less than the one issued before it, so statements that are not kept in
+ * line by the caller finish in reverse order, much as expo-sqlite's parallel workers may.
+ */
+export function reversingDelays(): (sql: string) => Promise<void> {
+  let issued = 0;
+  return () => pause(Math.max(1, 25 - issued++));
+}

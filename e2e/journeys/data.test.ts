@@ -8,33 +8,45 @@ import { journeyRig, phone, screenshot, webUrl } from '../browser';
 
 const FRAME = '[data-testid="browser-webview-frame"]';
 const BURST = 1000;
+// long enough that a reload lands in the middle of it, however quickly batches are committed
+const LONG_BURST = 5000;
 
 /** Every row of a query on the app's own database, as lists of column values. */
-async function rowsInApp(page: Page, sql: string): Promise<unknown[][]> {
+async function rowsInApp(page: Page, sql: string, { committedOnly = false } = {}): Promise<unknown[][]> {
   return (await page.evaluate(
-    inAppDatabase(`
+    inAppDatabase(
+      `
     const nativeStatementId = nativeDatabaseId + 1;
     await call('prepare', { nativeDatabaseId, nativeStatementId, source: ${JSON.stringify(sql)} });
     try {
       return await call('getAll', { nativeDatabaseId, nativeStatementId });
     } finally {
       await call('finalize', { nativeStatementId });
-    }`),
+    }`,
+      { committedOnly },
+    ),
   )) as unknown[][];
 }
 
+/** Rows of History that are on the file: the store commits its writes a batch at a time. */
 async function historyCount(page: Page): Promise<number> {
-  const [[count] = []] = await rowsInApp(page, 'SELECT count(*) FROM "History"');
+  const [[count] = []] = await rowsInApp(page, 'SELECT count(*) FROM "History"', { committedOnly: true });
   return Number(count);
 }
 
-/** Waits, without a fixed sleep, until the History table holds at least `count` rows; gives how many it holds. */
-async function historyReaches(page: Page, count: number, timeoutMs: number): Promise<number> {
-  const deadline = Date.now() + timeoutMs;
+/**
+ * Waits, without a fixed sleep, until the History table holds at least `count` rows; gives how
+ * many it holds. It gives up only once no row has been added for `stallMs`, so a slow machine
+ * that is still writing is waited for, and a queue that stopped is not.
+ */
+async function historyReaches(page: Page, count: number, stallMs: number): Promise<number> {
   let seen = await historyCount(page);
-  while (seen < count && Date.now() < deadline) {
-    await page.waitForTimeout(200);
-    seen = await historyCount(page);
+  let grewAt = Date.now();
+  while (seen < count && Date.now() - grewAt < stallMs) {
+    await page.waitForTimeout(100);
+    const now = await historyCount(page);
+    if (now > seen) grewAt = Date.now();
+    seen = now;
   }
   return seen;
 }
@@ -142,7 +154,7 @@ describe('the data on the device', () => {
     await screenshot(page, 'data-03-burst-sent');
     // the page the user opened, then each step it told of
     const expected = [rush(BURST), ...Array.from({ length: BURST }, (_, index) => rushStep(BURST, index + 1))];
-    const reached = await historyReaches(page, expected.length, 90_000);
+    const reached = await historyReaches(page, expected.length, 10_000);
     assert.equal(reached, expected.length);
 
     const rows = (await rowsInApp(page, 'SELECT "id", "link" FROM "History" ORDER BY "id"')) as [number, string][];
@@ -175,16 +187,16 @@ describe('the data on the device', () => {
     await stayLocal(context);
     await holdAppDatabase(context);
     await toShell(page);
-    await addFavouriteByHand(page, 'Rush Hour', rush(BURST));
+    await addFavouriteByHand(page, 'Rush Hour', rush(LONG_BURST));
 
     let written = 0;
     for (const round of [1, 2, 3]) {
       await page.getByRole('tab', { name: 'Favorite sites' }).click();
       await page.getByRole('button', { name: 'Open Rush Hour' }).locator('visible=true').click();
-      await page.frameLocator(FRAME).getByText(`${BURST} page starts announced`).waitFor();
+      await page.frameLocator(FRAME).getByText(`${LONG_BURST} page starts announced`).waitFor();
       // each round cuts the writing off at another point of the queue
-      const before = await historyReaches(page, written + 20 * round, 30_000);
-      assert.ok(before >= written + 20 * round && before < written + BURST, `${before} rows when reloading`);
+      const before = await historyReaches(page, written + 20 * round, 10_000);
+      assert.ok(before >= written + 20 * round && before < written + LONG_BURST, `${before} rows when reloading`);
       await restartApp(page);
 
       // the settings row survived: straight to the shell, no onboarding
@@ -208,12 +220,12 @@ describe('the data on the device', () => {
     );
     const bursts: string[][] = [];
     for (const [, link] of rows) {
-      if (link === rush(BURST)) bursts.push([]);
+      if (link === rush(LONG_BURST)) bursts.push([]);
       bursts.at(-1)?.push(link);
     }
     assert.equal(bursts.length, 3);
     for (const links of bursts) {
-      assert.deepEqual(links, [rush(BURST), ...links.slice(1).map((_, index) => rushStep(BURST, index + 1))]);
+      assert.deepEqual(links, [rush(LONG_BURST), ...links.slice(1).map((_, index) => rushStep(LONG_BURST, index + 1))]);
     }
     const [[sequence]] = (await rowsInApp(page, `SELECT "seq" FROM "sqlite_sequence" WHERE "name" = 'History'`)) as [
       [number],

@@ -1,4 +1,5 @@
 import type { Settings } from '../config/model/db/Settings';
+import { log } from '../platform/log';
 
 export const SPLASH_WAIT_MS = 2000;
 
@@ -16,9 +17,19 @@ export interface SplashServices {
   alive: () => boolean;
 }
 
-/** Reads the settings, then waits 2 seconds from the end of the read before routing. */
-export async function routeFromSplash(services: SplashServices): Promise<FirstRoute | null> {
-  const settings = await services.getSetting();
+/**
+ * Reads the settings, then waits 2 seconds from the end of the read before routing. A store
+ * that cannot be read routes nowhere and gives 'unreadable': sending the user to the onboarding
+ * would treat their data as gone. Null once the splash screen is gone.
+ */
+export async function routeFromSplash(services: SplashServices): Promise<FirstRoute | 'unreadable' | null> {
+  let settings: Pick<Settings, 'introduction'>;
+  try {
+    settings = await services.getSetting();
+  } catch (error) {
+    log('The local data cannot be read: ', error);
+    return services.alive() ? 'unreadable' : null;
+  }
   const route = firstRoute(settings);
   await services.wait(SPLASH_WAIT_MS);
   if (!services.alive()) return null;

@@ -1,5 +1,5 @@
 import { routeFromSplash, SPLASH_WAIT_MS } from './starter.effects';
-import { typewriterDurationMs, typewriterFrame, typewriterLastStep } from './typewriter';
+import { typewriterFrame } from './typewriter';
 
 describe('typewriter', () => {
   it.each([
@@ -16,25 +16,21 @@ describe('typewriter', () => {
   ] as const)('step %i shows "%s" with the cursor %s', (step, written, cursor) => {
     expect(typewriterFrame('Tasklume', step)).toEqual({ written, cursor });
   });
-
-  it('plays once: typing, eight blinks, then a one-second pause', () => {
-    expect(typewriterLastStep('Tasklume')).toBe(17);
-    expect(typewriterDurationMs('Tasklume')).toBe(17 * 200 + 1000);
-  });
 });
 
 describe('routing from the splash screen', () => {
-  function harness(introduction: number) {
+  function harness(introduction: number | Error) {
     const events: string[] = [];
     let finishRead: () => void = () => undefined;
     let alive = true;
     const run = routeFromSplash({
       getSetting: () =>
-        new Promise((resolve) => {
+        new Promise((resolve, reject) => {
           events.push('read started');
           finishRead = () => {
             events.push('read done');
-            resolve({ introduction });
+            if (introduction instanceof Error) reject(introduction);
+            else resolve({ introduction });
           };
         }),
       wait: async (ms) => {
@@ -56,6 +52,13 @@ describe('routing from the splash screen', () => {
     h.finishRead();
     await expect(h.run).resolves.toBe(route);
     expect(h.events).toEqual(['read started', 'read done', `wait ${SPLASH_WAIT_MS}`, `go ${route}`]);
+  });
+
+  it('goes nowhere when the store cannot be read, rather than to the onboarding', async () => {
+    const h = harness(new Error('unable to open database file'));
+    h.finishRead();
+    await expect(h.run).resolves.toBe('unreadable');
+    expect(h.events).toEqual(['read started', 'read done']);
   });
 
   it('does not navigate once the splash screen is gone', async () => {

@@ -1,8 +1,9 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { UserManagement } from '../config/service/UserManagement';
 import type { RootStackParamList } from '../navigation/routes';
+import { LocalDataNotice, TRY_AGAIN, UNREADABLE_TEXT } from './LocalDataNotice';
 import { BRAND, SplashFace } from './SplashFace';
 import { routeFromSplash } from './starter.effects';
 import { TYPEWRITER_STEP_MS, typewriterFrame, typewriterLastStep } from './typewriter';
@@ -29,24 +30,48 @@ function Starter({ navigation }: StackScreenProps<RootStackParamList, 'starter'>
   // one UserManagement for the life of this splash screen
   const [account] = useState(() => new UserManagement());
   const routed = useRef(false);
+  const alive = useRef(true);
+  const [unreadable, setUnreadable] = useState(false);
   const frame = useTypewriter(BRAND);
 
-  useEffect(() => {
-    // routing runs once per instance, even when the screen is shown again by going back
-    if (routed.current) return;
-    routed.current = true;
-    let alive = true;
+  const route = useCallback(() => {
     void routeFromSplash({
       getSetting: () => account.GetSetting(),
       wait,
-      alive: () => alive,
-      go: (route) => (route === 'home' ? navigation.replace('home') : navigation.push('introduction')),
+      alive: () => alive.current,
+      go: (next) => (next === 'home' ? navigation.replace('home') : navigation.push('introduction')),
+    }).then((outcome) => {
+      if (outcome === 'unreadable') setUnreadable(true);
     });
-    return () => {
-      alive = false;
-    };
   }, [account, navigation]);
 
+  useEffect(() => {
+    alive.current = true;
+    // routing runs once per instance, even when the screen is shown again by going back
+    if (!routed.current) {
+      routed.current = true;
+      route();
+    }
+    return () => {
+      alive.current = false;
+    };
+  }, [route]);
+
+  if (unreadable) {
+    return (
+      <LocalDataNotice
+        testID="splash-unreadable"
+        message={UNREADABLE_TEXT}
+        action={{
+          label: TRY_AGAIN,
+          onPress: () => {
+            setUnreadable(false);
+            route();
+          },
+        }}
+      />
+    );
+  }
   return <SplashFace frame={frame} testID="splash" />;
 }
 

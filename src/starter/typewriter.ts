@@ -7,7 +7,6 @@ export interface TypewriterFrame {
 
 export const TYPEWRITER_STEP_MS = 200;
 export const TYPEWRITER_BLINK_STEPS = 8;
-export const TYPEWRITER_PAUSE_MS = 1000;
 
 /** The frame shown from `step` × 200 ms on. */
 export function typewriterFrame(text: string, step: number): TypewriterFrame {
@@ -25,9 +24,4 @@ export function typewriterFrame(text: string, step: number): TypewriterFrame {
 /** The step at which the animation reaches its last frame, then rests for the pause and stops. */
 export function typewriterLastStep(text: string): number {
   return Array.from(text).length + TYPEWRITER_BLINK_STEPS + 1;
-}
-
-/** Total running time of the animation, the closing pause included. */
-export function typewriterDurationMs(text: string): number {
-  return typewriterLastStep(text) * TYPEWRITER_STEP_MS + TYPEWRITER_PAUSE_MS;
 }

@@ -1,4 +1,5 @@
 import { type NodeSqliteOpener, nodeSqliteOpener } from '../../../test/nodeSqliteDriver';
+import { untypedStore } from '../../../test/untypedStore';
 import type { Row, RunResult, SqlDriver, SqlOpener, SqlValue } from '../../platform/sqlite/driver';
 import { type ColumnMap, DatabaseHelp, TABLES } from './DatabaseHelper';
 
@@ -40,72 +41,72 @@ const account: ColumnMap = { full_name: 'n', username: 'u' };
 const CASES: [string, () => Promise<unknown>, RegExp | null][] = [
   [
     'AddData to the autoincrement counters',
-    () => DatabaseHelp.AddData('sqlite_sequence', { name: 'MyUrl', seq: 0 }),
+    () => untypedStore.AddData('sqlite_sequence', { name: 'MyUrl', seq: 0 }),
     /unknown table "sqlite_sequence"/,
   ],
   [
     'AddData to a table name in other letter case',
-    () => DatabaseHelp.AddData('myurl', favourite),
+    () => untypedStore.AddData('myurl', favourite),
     /unknown table "myurl"/,
   ],
   [
     'AddData to a table name with a trailing blank',
-    () => DatabaseHelp.AddData('MyUrl ', favourite),
+    () => untypedStore.AddData('MyUrl ', favourite),
     /unknown table "MyUrl "/,
   ],
-  ['AddData to an empty table name', () => DatabaseHelp.AddData('', favourite), /unknown table ""/],
+  ['AddData to an empty table name', () => untypedStore.AddData('', favourite), /unknown table ""/],
   [
     'AddData to a name of the object prototype',
-    () => DatabaseHelp.AddData('constructor', favourite),
+    () => untypedStore.AddData('constructor', favourite),
     /unknown table "constructor"/,
   ],
   [
     'AddData with an id column in capitals',
-    () => DatabaseHelp.AddData('MyUrl', { ...favourite, ID: 7 }),
+    () => untypedStore.AddData('MyUrl', { ...favourite, ID: 7 }),
     /"MyUrl" has no column "ID"/,
   ],
   [
     'AddData with the hidden rowid',
-    () => DatabaseHelp.AddData('MyUrl', { ...favourite, rowid: 7 }),
+    () => untypedStore.AddData('MyUrl', { ...favourite, rowid: 7 }),
     /has no column "rowid"/,
   ],
   [
     'AddData with a "__proto__" column',
-    () => DatabaseHelp.AddData('MyUrl', JSON.parse('{"__proto__":1,"promity":0}') as ColumnMap),
+    () => untypedStore.AddData('MyUrl', JSON.parse('{"__proto__":1,"promity":0}') as ColumnMap),
     /has no column "__proto__"/,
   ],
-  ['GetAllData of the schema table', () => DatabaseHelp.GetAllData('sqlite_master'), /unknown table "sqlite_master"/],
-  ['GetAllData of a table name in capitals', () => DatabaseHelp.GetAllData('HISTORY'), /unknown table "HISTORY"/],
-  ['GetAllData of a quoted table name', () => DatabaseHelp.GetAllData('"users"'), /unknown table/],
+  ['GetAllData of the schema table', () => untypedStore.GetAllData('sqlite_master'), /unknown table "sqlite_master"/],
+  ['GetAllData of a table name in capitals', () => untypedStore.GetAllData('HISTORY'), /unknown table "HISTORY"/],
+  ['GetAllData of a quoted table name', () => untypedStore.GetAllData('"users"'), /unknown table/],
   [
     'UpdateData with a column name in capitals',
-    () => DatabaseHelp.UpdateData(1, { USERNAME: 'x' }),
+    () => untypedStore.UpdateData(1, { USERNAME: 'x' }),
     /"users" has no column "USERNAME"/,
   ],
-  ['UpdateData with the hidden rowid', () => DatabaseHelp.UpdateData(1, { _rowid_: 9 }), /has no column "_rowid_"/],
+  ['UpdateData with the hidden rowid', () => untypedStore.UpdateData(1, { _rowid_: 9 }), /has no column "_rowid_"/],
   [
     'SaveAccount with a column of another table',
-    () => DatabaseHelp.SaveAccount({ url: 'x' }),
+    () => untypedStore.SaveAccount({ url: 'x' }),
     /"users" has no column "url"/,
   ],
   [
     'SaveAccount with SQL in a column name',
-    () => DatabaseHelp.SaveAccount({ "username\" = 'x' --": 'y' }),
+    () => untypedStore.SaveAccount({ "username\" = 'x' --": 'y' }),
     /has no column/,
   ],
-  ['SaveAccount with no columns', () => DatabaseHelp.SaveAccount({}), /at least one column/],
+  ['SaveAccount with no columns', () => untypedStore.SaveAccount({}), /at least one column/],
   // deleting never reports a failure: what counts is that nothing was sent
   [
     'DeletDataByContentId from the autoincrement counters',
-    () => DatabaseHelp.DeletDataByContentId('sqlite_sequence', 1),
+    () => untypedStore.DeletDataByContentId('sqlite_sequence', 1),
     null,
   ],
   [
     'DeletDataByContentId from a table name in other letter case',
-    () => DatabaseHelp.DeletDataByContentId('myurl', 1),
+    () => untypedStore.DeletDataByContentId('myurl', 1),
     null,
   ],
-  ['DeletDataByContentId from the schema table', () => DatabaseHelp.DeletDataByContentId('sqlite_master', 1), null],
+  ['DeletDataByContentId from the schema table', () => untypedStore.DeletDataByContentId('sqlite_master', 1), null],
 ];
 
 describe('names outside the schema, including those SQLite would accept', () => {
@@ -141,5 +142,32 @@ describe('names outside the schema, including those SQLite would accept', () => 
     expect(await DatabaseHelp.GetAllData('MyUrl')).toEqual([{ id: 1, ...favourite }]);
     // the counters survived: the id of the deleted row is not handed out again
     await expect(DatabaseHelp.AddData('MyUrl', favourite)).resolves.toBe(3);
+  });
+});
+
+describe('names written wrong in the code', () => {
+  let opener: NodeSqliteOpener;
+
+  beforeEach(() => {
+    opener = nodeSqliteOpener();
+    DatabaseHelp.useOpener(opener);
+  });
+
+  afterEach(async () => {
+    await opener.closeAll();
+  });
+
+  // each line must fail the type check (or the unused expectation of an error does), and is
+  // still refused when it runs
+  it('fail the type check and are refused all the same', async () => {
+    // @ts-expect-error a misspelt table
+    await expect(DatabaseHelp.AddData('Histroy', { title: 't' })).rejects.toThrow(/unknown table "Histroy"/);
+    // @ts-expect-error a column of another table
+    await expect(DatabaseHelp.AddData('MyUrl', { link: 'l', promity: 0 })).rejects.toThrow(/has no column "link"/);
+    // @ts-expect-error a misspelt table to read
+    await expect(DatabaseHelp.GetAllData('Setting')).rejects.toThrow(/unknown table "Setting"/);
+    // @ts-expect-error a column the account does not have
+    await expect(DatabaseHelp.UpdateData(1, { fullname: 'x' })).rejects.toThrow(/has no column "fullname"/);
+    expect(await DatabaseHelp.GetAllData('MyUrl')).toEqual([]);
   });
 });

@@ -1,71 +1,18 @@
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 
-import { type NodeSqliteOpener, nodeSqliteOpener, scratchDirectory } from '../../../test/nodeSqliteDriver';
-import type { Row, RunResult, SqlDriver, SqlOpener, SqlValue } from '../../platform/sqlite/driver';
-import { type ColumnMap, DATABASE_NAME, DatabaseHelp, TABLES } from './DatabaseHelper';
-
-/** Runs `before` ahead of every statement the store sends, so a test can delay or fail it. */
-class HookedDriver implements SqlDriver {
-  constructor(
-    private readonly inner: SqlDriver,
-    private readonly before: (sql: string, params: readonly SqlValue[]) => Promise<void>,
-  ) {}
-
-  async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    await this.before(sql, params);
-    return this.inner.run(sql, params);
-  }
-
-  async all(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
-    await this.before(sql, params);
-    return this.inner.all(sql, params);
-  }
-
-  async exec(sql: string): Promise<void> {
-    await this.before(sql, []);
-    return this.inner.exec(sql);
-  }
-
-  transaction<T>(work: () => Promise<T>): Promise<T> {
-    return this.inner.transaction(work);
-  }
-
-  close(): Promise<void> {
-    return this.inner.close();
-  }
-}
-
-interface CountingOpener extends SqlOpener {
-  opens: number;
-}
-
-function hookedOpener(
-  inner: SqlOpener,
-  before: (sql: string, params: readonly SqlValue[]) => Promise<void>,
-  beforeOpen: (attempt: number) => Promise<void> = async () => {},
-): CountingOpener {
-  const opener: CountingOpener = {
-    opens: 0,
-    async open(name: string) {
-      opener.opens += 1;
-      await beforeOpen(opener.opens);
-      return new HookedDriver(await inner.open(name), before);
-    },
-  };
-  return opener;
-}
-
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/**
- * Each statement waits less than the one issued before it, so statements that are not kept in
- * line by the caller finish in reverse order, much as expo-sqlite's parallel workers may.
- */
-function reversingDelays(): (sql: string) => Promise<void> {
-  let issued = 0;
-  return () => pause(Math.max(1, 25 - issued++));
-}
+import {
+  HookedDriver,
+  hookedOpener,
+  type NodeSqliteOpener,
+  nodeSqliteOpener,
+  pause,
+  reversingDelays,
+  scratchDirectory,
+} from '../../../test/nodeSqliteDriver';
+import { untypedStore } from '../../../test/untypedStore';
+import type { SqlDriver, SqlValue } from '../../platform/sqlite/driver';
+import { type ColumnMap, DATABASE_NAME, DatabaseHelp, type TableName, TABLES } from './DatabaseHelper';
 
 async function raw(): Promise<SqlDriver> {
   return DatabaseHelp._initDB();
@@ -266,7 +213,8 @@ describe('statement order', () => {
       'p2',
     ]);
 
-    const statements = executed.filter((line) => !line.startsWith('PRAGMA') && !line.startsWith('CREATE'));
+    // the queue's own savepoints aside
+    const statements = executed.filter((line) => !/^(PRAGMA|CREATE|SAVEPOINT|RELEASE|ROLLBACK)/.test(line));
     expect(statements.slice(0, 6)).toEqual([
       'INSERT a,https://a.example,0',
       'SELECT ',
@@ -279,7 +227,7 @@ describe('statement order', () => {
 });
 
 describe('row ids', () => {
-  it.each([
+  it.each<[TableName, number, ColumnMap]>([
     ['users', 3, { full_name: 'n', username: 'u' }],
     ['RecentUrl', 3, { title: 't', url: 'u' }],
     ['HomeUrl', 3, { title: 't', url: 'u', promity: 0 }],
@@ -306,7 +254,7 @@ describe('row ids', () => {
 });
 
 describe('AddData', () => {
-  it.each([
+  it.each<[TableName, ColumnMap]>([
     ['History', { link: 'l', createdAt: 'c' }],
     ['History', { title: 't', createdAt: 'c' }],
     ['History', { title: 't', link: 'l' }],
@@ -351,7 +299,7 @@ describe('DeletDataByContentId', () => {
   ])('completes normally for %s and changes nothing', async (_case, arrange, table, id) => {
     await DatabaseHelp.AddData('MyUrl', favourite('kept'));
     await arrange();
-    await expect(DatabaseHelp.DeletDataByContentId(table, id)).resolves.toBeUndefined();
+    await expect(untypedStore.DeletDataByContentId(table, id)).resolves.toBeUndefined();
     expect(await DatabaseHelp.GetAllData('MyUrl')).toEqual([{ id: 1, ...favourite('kept') }]);
   });
 
@@ -430,34 +378,34 @@ describe('names outside the schema', () => {
   it.each([
     [
       'AddData to an unknown table',
-      () => DatabaseHelp.AddData('sqlite_sequence', { name: 'x' }),
+      () => untypedStore.AddData('sqlite_sequence', { name: 'x' }),
       /unknown table "sqlite_sequence"/,
     ],
     [
       'AddData to a table name with SQL',
-      () => DatabaseHelp.AddData('MyUrl"; DROP TABLE "History', favourite('x')),
+      () => untypedStore.AddData('MyUrl"; DROP TABLE "History', favourite('x')),
       /unknown table/,
     ],
     [
       'AddData with an unknown column',
-      () => DatabaseHelp.AddData('MyUrl', { ...favourite('x'), link: 'l' }),
+      () => untypedStore.AddData('MyUrl', { ...favourite('x'), link: 'l' }),
       /"MyUrl" has no column "link"/,
     ],
     [
       'AddData with SQL in a column name',
-      () => DatabaseHelp.AddData('MyUrl', { 'promity") VALUES (0); --': 0 }),
+      () => untypedStore.AddData('MyUrl', { 'promity") VALUES (0); --': 0 }),
       /has no column/,
     ],
-    ['AddData with no columns', () => DatabaseHelp.AddData('MyUrl', {}), /nothing to insert/],
-    ['GetAllData of an unknown table', () => DatabaseHelp.GetAllData('History ORDER BY 1 --'), /unknown table/],
+    ['AddData with no columns', () => untypedStore.AddData('MyUrl', {}), /nothing to insert/],
+    ['GetAllData of an unknown table', () => untypedStore.GetAllData('History ORDER BY 1 --'), /unknown table/],
     [
       'UpdateData with a column of another table',
-      () => DatabaseHelp.UpdateData(1, { title: 'x' }),
+      () => untypedStore.UpdateData(1, { title: 'x' }),
       /"users" has no column "title"/,
     ],
     [
       'UpdateData with SQL in a column name',
-      () => DatabaseHelp.UpdateData(1, { 'username" = \'x\', "full_name': 'y' }),
+      () => untypedStore.UpdateData(1, { 'username" = \'x\', "full_name': 'y' }),
       /has no column/,
     ],
   ])('are refused: %s', async (_case, attempt, message) => {

@@ -1,4 +1,5 @@
 import type { Row, SqlDriver, SqlOpener, SqlValue } from '../../platform/sqlite/driver';
+import { type QueueStep, type StatementQueue, statementQueue, type StepShape } from './DatabaseHelper.queue';
 
 /** A row as it travels to and from the store: column name to integer, text or null. */
 export type ColumnMap = Record<string, SqlValue>;
@@ -12,8 +13,9 @@ interface TableSchema {
   readonly columns: readonly (readonly [name: string, definition: string])[];
 }
 
-// tables are created in this order, and `TABLES` lists them in it
-const SCHEMA: readonly TableSchema[] = [
+// tables are created in this order, and `TABLES` lists them in it; the table and column types
+// below are read off this list, so a name written wrong in the code fails the type check
+const SCHEMA = [
   {
     name: 'users',
     ifNotExists: false,
@@ -72,13 +74,30 @@ const SCHEMA: readonly TableSchema[] = [
       ['promity', 'INTEGER NOT NULL'],
     ],
   },
-];
+] as const satisfies readonly TableSchema[];
+
+/** The name of one of the six tables. */
+export type TableName = (typeof SCHEMA)[number]['name'];
+
+/** The column names of a table. */
+export type ColumnName<T extends TableName> = Extract<(typeof SCHEMA)[number], { name: T }>['columns'][number][0];
+
+/**
+ * A column map for writing into table `T`: only its columns, each one optional. A map built at
+ * run time (typed as a plain `ColumnMap`) still passes, and is checked when it is written.
+ */
+export type ColumnsOf<T extends TableName> = Partial<Record<ColumnName<T>, SqlValue>>;
 
 /** The six tables of the file, in creation order. */
-export const TABLES: readonly string[] = SCHEMA.map((table) => table.name);
+export const TABLES: readonly TableName[] = SCHEMA.map((table) => table.name);
+
+/** Whether a name from outside the code (a stored or typed text) is one of the tables. */
+export function isTableName(name: string): name is TableName {
+  return SCHEMA.some((table) => table.name === name);
+}
 
 // log-out empties these, in this order; the favourites (MyUrl) survive it
-const CLEARED_TABLES = ['users', 'Settings', 'RecentUrl', 'History'] as const;
+const CLEARED_TABLES: readonly TableName[] = ['users', 'Settings', 'RecentUrl', 'History'];
 
 // Names reach SQL text only after they are found here, and then double-quoted, so no caller's
 // string can ever become part of a statement.
@@ -86,13 +105,14 @@ function quote(name: string): string {
   return `"${name}"`;
 }
 
+// the types keep the code's own names right; this keeps out whatever reaches here regardless
 function tableNamed(table: string): TableSchema {
-  const found = SCHEMA.find((candidate) => candidate.name === table);
+  const found = (SCHEMA as readonly TableSchema[]).find((candidate) => candidate.name === table);
   if (found === undefined) throw new Error(`DatabaseHelp: unknown table "${table}"`);
   return found;
 }
 
-function columnsOf(table: TableSchema, values: ColumnMap): string[] {
+function columnsOf(table: TableSchema, values: Partial<ColumnMap>): string[] {
   const keys = Object.keys(values);
   for (const key of keys) {
     if (!table.columns.some(([column]) => column === key)) {
@@ -123,7 +143,8 @@ async function readUserVersion(db: SqlDriver): Promise<number> {
 export class DatabaseHelp {
   private static opener: SqlOpener | null = null;
   private static opening: Promise<SqlDriver> | null = null;
-  private static tail: Promise<unknown> = Promise.resolve();
+  private static queue: StatementQueue = DatabaseHelp.newQueue();
+  private static closed: Error | null = null;
 
   /**
    * Installs the opener later operations use (tests and benchmarks bring Node's SQLite) and
@@ -133,7 +154,23 @@ export class DatabaseHelp {
   static useOpener(opener: SqlOpener | null): void {
     DatabaseHelp.opener = opener;
     DatabaseHelp.opening = null;
-    DatabaseHelp.tail = Promise.resolve();
+    DatabaseHelp.queue = DatabaseHelp.newQueue();
+    DatabaseHelp.closed = null;
+  }
+
+  /**
+   * Lets go of the database for good in this process: every operation already queued runs to
+   * its end, then the file is closed, and any later operation fails with `reason` without
+   * touching it. The web build calls this before handing the file to another tab.
+   */
+  static async close(reason: Error = new Error('DatabaseHelp: the database was closed')): Promise<void> {
+    if (DatabaseHelp.closed === null) DatabaseHelp.closed = reason;
+    await DatabaseHelp.queue.drained();
+    const opening = DatabaseHelp.opening;
+    DatabaseHelp.opening = null;
+    if (opening === null) return;
+    const db = await opening.catch(() => null);
+    await db?.close();
   }
 
   /** The open database; the first call opens it, creating the file and schema when new. */
@@ -151,53 +188,63 @@ export class DatabaseHelp {
     return attempt;
   }
 
+  /**
+   * Opens the database now rather than on the first operation, for a start-up that must know
+   * the file can be had before the app runs. Fails as the open does.
+   */
+  static async prepare(): Promise<void> {
+    await DatabaseHelp._initDB();
+  }
+
   /** Creates the six tables, each statement awaited before the next. */
   static async _createDB(db: SqlDriver, version: number): Promise<void> {
     for (const table of SCHEMA) await db.exec(createStatement(table));
   }
 
   /** Inserts one row (OR REPLACE) and gives its id. */
-  static async AddData(table: string, values: ColumnMap): Promise<number> {
+  static async AddData<T extends TableName>(table: T, values: ColumnsOf<T>): Promise<number> {
     const schema = tableNamed(table);
     const columns = columnsOf(schema, values);
     if (columns.length === 0) throw new Error(`DatabaseHelp: nothing to insert into "${schema.name}"`);
     const sql =
       `INSERT OR REPLACE INTO ${quote(schema.name)} (${columns.map(quote).join(', ')}) ` +
       `VALUES (${columns.map(() => '?').join(', ')})`;
-    const params = columns.map((column) => values[column] ?? null);
-    const { lastInsertRowId } = await DatabaseHelp.enqueue((db) => db.run(sql, params));
+    const map: Partial<ColumnMap> = values;
+    const params = columns.map((column) => map[column] ?? null);
+    const { lastInsertRowId } = await DatabaseHelp.single((db) => db.run(sql, params));
     return lastInsertRowId;
   }
 
   /** Every row of the table, ascending by id. */
-  static async GetAllData(table: string): Promise<Row[]> {
+  static async GetAllData(table: TableName): Promise<Row[]> {
     const schema = tableNamed(table);
-    return DatabaseHelp.enqueue((db) => db.all(`SELECT * FROM ${quote(schema.name)} ORDER BY "id" ASC`));
+    return DatabaseHelp.single((db) => db.all(`SELECT * FROM ${quote(schema.name)} ORDER BY "id" ASC`));
   }
 
   /** The ten newest History rows, newest first. */
   static async GetAllDataByLimit(): Promise<Row[]> {
-    return DatabaseHelp.enqueue((db) => db.all('SELECT * FROM "History" ORDER BY "id" DESC LIMIT 10'));
+    return DatabaseHelp.single((db) => db.all('SELECT * FROM "History" ORDER BY "id" DESC LIMIT 10'));
   }
 
   /** Deletes the row with this id. Never fails: the lists that call it do not wait for it. */
-  static async DeletDataByContentId(table: string, id: number): Promise<void> {
+  static async DeletDataByContentId(table: TableName, id: number): Promise<void> {
     try {
       const schema = tableNamed(table);
-      await DatabaseHelp.enqueue((db) => db.run(`DELETE FROM ${quote(schema.name)} WHERE "id" = ?`, [id]));
+      await DatabaseHelp.single((db) => db.run(`DELETE FROM ${quote(schema.name)} WHERE "id" = ?`, [id]));
     } catch {
       // dropped on purpose: a row that could not be deleted simply shows again on the next load
     }
   }
 
   /** Sets the given columns of the `users` row with this id; gives the number of rows changed. */
-  static async UpdateData(id: number, values: ColumnMap): Promise<number> {
+  static async UpdateData(id: number, values: ColumnsOf<'users'>): Promise<number> {
     const schema = tableNamed('users');
     const columns = columnsOf(schema, values);
     if (columns.length === 0) throw new Error('DatabaseHelp: UpdateData needs at least one column');
     const sql = `UPDATE ${quote(schema.name)} SET ${columns.map((column) => `${quote(column)} = ?`).join(', ')} WHERE "id" = ?`;
-    const params = [...columns.map((column) => values[column] ?? null), id];
-    const { changes } = await DatabaseHelp.enqueue((db) => db.run(sql, params));
+    const map: Partial<ColumnMap> = values;
+    const params = [...columns.map((column) => map[column] ?? null), id];
+    const { changes } = await DatabaseHelp.single((db) => db.run(sql, params));
     return changes;
   }
 
@@ -206,11 +253,12 @@ export class DatabaseHelp {
    * Reading and writing share one turn of the queue, so two saves cannot both insert.
    * Gives the id of the row that now holds the values.
    */
-  static async SaveAccount(values: ColumnMap): Promise<number> {
+  static async SaveAccount(values: ColumnsOf<'users'>): Promise<number> {
     const schema = tableNamed('users');
     const columns = columnsOf(schema, values);
     if (columns.length === 0) throw new Error('DatabaseHelp: SaveAccount needs at least one column');
-    const params = columns.map((column) => values[column] ?? null);
+    const map: Partial<ColumnMap> = values;
+    const params = columns.map((column) => map[column] ?? null);
     return DatabaseHelp.enqueue(async (db) => {
       const [first] = await db.all('SELECT "id" FROM "users" ORDER BY "id" ASC LIMIT 1');
       const id = first?.id;
@@ -234,15 +282,22 @@ export class DatabaseHelp {
    */
   static async clearData(): Promise<void> {
     for (const table of CLEARED_TABLES) {
-      await DatabaseHelp.enqueue((db) => db.run(`DELETE FROM ${quote(table)}`));
+      await DatabaseHelp.single((db) => db.run(`DELETE FROM ${quote(table)}`));
     }
   }
 
-  private static enqueue<T>(step: (db: SqlDriver) => Promise<T>): Promise<T> {
-    const result = DatabaseHelp.tail.then(async () => step(await DatabaseHelp._initDB()));
-    // the next statement waits for this one to settle, never for it to succeed
-    DatabaseHelp.tail = result.catch(() => undefined);
-    return result;
+  private static enqueue<T>(step: QueueStep<T>, shape: StepShape = {}): Promise<T> {
+    if (DatabaseHelp.closed !== null) return Promise.reject(DatabaseHelp.closed);
+    return DatabaseHelp.queue.push(step, shape);
+  }
+
+  /** A turn of the queue that sends exactly one statement. */
+  private static single<T>(step: QueueStep<T>): Promise<T> {
+    return DatabaseHelp.enqueue(step, { oneStatement: true });
+  }
+
+  private static newQueue(): StatementQueue {
+    return statementQueue(() => DatabaseHelp._initDB());
   }
 
   private static async openAndPrepare(): Promise<SqlDriver> {

@@ -30,12 +30,21 @@ describe('GetSetting', () => {
     expect(await users.GetSetting()).toEqual(new Settings('first', 1));
   });
 
-  it.each([
-    ['the read fails', () => dropTable('Settings')],
-    ['the row is damaged', () => DatabaseHelp.AddData('Settings', { TokenNotification: null, introduction: 1 })],
-  ])('gives the default when %s', async (_case, arrange) => {
-    await arrange();
+  it('gives the default when the row is damaged', async () => {
+    await DatabaseHelp.AddData('Settings', { TokenNotification: null, introduction: 1 });
     expect(await users.GetSetting()).toEqual(Settings.defaults());
+  });
+
+  it.each([
+    ['the table cannot be read', () => dropTable('Settings'), /no such table: Settings/],
+    [
+      'the database cannot be opened',
+      async () => DatabaseHelp.useOpener({ open: () => Promise.reject(new Error('unable to open database file')) }),
+      /unable to open database file/,
+    ],
+  ])('passes the failure on when %s, rather than reading as a first run', async (_case, arrange, failure) => {
+    await arrange();
+    await expect(users.GetSetting()).rejects.toThrow(failure);
   });
 });
 

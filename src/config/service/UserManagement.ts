@@ -14,18 +14,18 @@ function errorText(error: unknown): string {
 /** Reads of the settings and account rows, with defaults, and the local part of logging out. */
 export class UserManagement {
   /**
-   * The settings row with the lowest id. A missing row, a failed read or a damaged row all give
-   * the default, so the app then shows the onboarding pages rather than failing to start.
+   * The settings row with the lowest id; the default when there is none or the row is damaged,
+   * so that the app then shows the onboarding pages. A store that cannot be opened or read is
+   * not "no settings": that failure is passed on, for the splash screen to offer a new try.
    */
   async GetSetting(): Promise<Settings> {
-    let setting = Settings.defaults();
+    const [first] = await DatabaseHelp.GetAllData('Settings');
+    if (first === undefined) return Settings.defaults();
     try {
-      const [first] = await DatabaseHelp.GetAllData('Settings');
-      if (first !== undefined) setting = Settings.fromMap(first);
+      return Settings.fromMap(first);
     } catch {
-      // the default stands; the splash screen has no way to report a broken store
+      return Settings.defaults();
     }
-    return setting;
   }
 
   /** The account row with the lowest id, or the default account (id 0, no names). */

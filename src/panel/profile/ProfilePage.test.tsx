@@ -11,7 +11,7 @@ import { MyUrl } from '../../config/model/db/MyUrl';
 import { Settings } from '../../config/model/db/Settings';
 import { Usersdb } from '../../config/model/db/Usersdb';
 import { type AccountReply, AccountRequestError } from '../../config/service/account';
-import { DatabaseHelp } from '../../config/service/DatabaseHelper';
+import { DatabaseHelp, type TableName } from '../../config/service/DatabaseHelper';
 import { UserManagement } from '../../config/service/UserManagement';
 import type { RootStackParamList } from '../../navigation/routes';
 import { answerAlert, closeAllAlerts, showAlert, shownAlert } from '../../platform/dialogs/dialogs';
@@ -142,7 +142,7 @@ describe('ProfilePage', () => {
   const shownName = () => screen.getByTestId('profile-name');
   const busy = () => screen.queryByTestId('profile-busy');
   const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-  const rowCount = async (table: string) => (await DatabaseHelp.GetAllData(table)).length;
+  const rowCount = async (table: TableName) => (await DatabaseHelp.GetAllData(table)).length;
 
   async function answerLogout(answer: AccountReply) {
     const request = logoutRequests.at(-1);

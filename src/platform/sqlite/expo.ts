@@ -1,5 +1,7 @@
-import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import { defaultDatabaseDirectory, openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import { Platform } from 'react-native';
 
+import { androidDatabasesDirectory } from './directory';
 import type { Row, RunResult, SqlDriver, SqlOpener, SqlValue } from './driver';
 
 // Only the async API: the *Sync calls need COOP/COEP headers on the web, and those headers
@@ -32,9 +34,14 @@ function wrap(db: SQLiteDatabase): SqlDriver {
   };
 }
 
-/** Opens databases in expo-sqlite's default directory (the app's private databases directory). */
+// expo-sqlite keeps its files in a folder of the files directory on Android; the platform's
+// place for an app's databases is its databases directory. iOS and the web keep the default.
+const directory =
+  Platform.OS === 'android' ? (androidDatabasesDirectory(defaultDatabaseDirectory) ?? undefined) : undefined;
+
+/** Opens databases in the platform's directory for application databases. */
 export const expoOpener: SqlOpener = {
   async open(name: string): Promise<SqlDriver> {
-    return wrap(await openDatabaseAsync(name));
+    return wrap(await openDatabaseAsync(name, undefined, directory));
   },
 };

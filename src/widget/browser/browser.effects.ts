@@ -3,7 +3,7 @@ import { createContext } from 'react';
 import { History } from '../../config/model/db/History';
 import { MyUrl } from '../../config/model/db/MyUrl';
 import type { OpenQ } from '../../config/model/OpenQ';
-import { type ColumnMap, DatabaseHelp } from '../../config/service/DatabaseHelper';
+import { type ColumnMap, DatabaseHelp, type TableName } from '../../config/service/DatabaseHelper';
 import { type ProblemReportOutcome, sendProblemReport, sendVisitReport } from '../../config/service/reports';
 import { copyText } from '../../platform/clipboard';
 import { showAlert } from '../../platform/dialogs/dialogs';
@@ -22,7 +22,7 @@ export interface BrowserServices {
   /** `signal`: the page's; the reports end with the page. */
   sendVisitReport(id: number, signal?: AbortSignal): Promise<void>;
   sendProblemReport(id: number, signal?: AbortSignal): Promise<ProblemReportOutcome>;
-  addData(table: string, values: ColumnMap): Promise<number>;
+  addData(table: TableName, values: ColumnMap): Promise<number>;
   externalOpen(address: string): Promise<void>;
   copyText(text: string): Promise<void>;
   now(): Date;

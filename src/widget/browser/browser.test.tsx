@@ -8,7 +8,7 @@ import { type Deferred, deferred } from '../../../test/deferred';
 import { nodeSqliteOpener } from '../../../test/nodeSqliteDriver';
 import { webViewCommands } from '../../../test/webViewCommands';
 import { OpenQ } from '../../config/model/OpenQ';
-import { DatabaseHelp } from '../../config/service/DatabaseHelper';
+import { type ColumnMap, DatabaseHelp, type TableName } from '../../config/service/DatabaseHelper';
 import type { ProblemReportOutcome } from '../../config/service/reports';
 import type { RootStackParamList } from '../../navigation/routes';
 import { answerAlert, closeAllAlerts, shownAlert } from '../../platform/dialogs/dialogs';
@@ -44,7 +44,7 @@ class FakeServices implements BrowserServices {
     this.problemReplies.push(reply);
     return reply.promise;
   };
-  addData = (table: string, values: Parameters<typeof DatabaseHelp.AddData>[1]) => DatabaseHelp.AddData(table, values);
+  addData = (table: TableName, values: ColumnMap) => DatabaseHelp.AddData(table, values);
   externalOpen = async (address: string) => {
     this.opened.push(address);
   };

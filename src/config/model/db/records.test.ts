@@ -1,5 +1,5 @@
 import { type NodeSqliteOpener, nodeSqliteOpener } from '../../../../test/nodeSqliteDriver';
-import { DatabaseHelp } from '../../service/DatabaseHelper';
+import { type ColumnMap, DatabaseHelp, type TableName } from '../../service/DatabaseHelper';
 import { formatCreatedAt, History } from './History';
 import { MyUrl } from './MyUrl';
 import { Settings } from './Settings';
@@ -98,7 +98,7 @@ describe('rows written by the records', () => {
     await opener.closeAll();
   });
 
-  it.each([
+  it.each<[TableName, ColumnMap, ColumnMap]>([
     [
       'MyUrl',
       new MyUrl('Fav', 'https://fav.example', 1).toMap(),

@@ -1,0 +1,117 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { nodeSqliteOpener } from '../../test/nodeSqliteDriver';
+import { DatabaseHelp } from '../config/service/DatabaseHelper';
+import type { TabLockEvents } from '../platform/sqlite/tabLock.types';
+import { OneTab } from './OneTab';
+
+// the web build's rule, with the lock itself played by the test
+const mockLock: { events: TabLockEvents | null; asked: number } = { events: null, asked: 0 };
+jest.mock('../platform/sqlite/tabLock', () => ({
+  oneTabAtATime: true,
+  holdDatabase: (events: TabLockEvents) => {
+    mockLock.events = events;
+    return { askToLetGo: () => (mockLock.asked += 1), end: () => undefined };
+  },
+}));
+
+const lockEvents = (): TabLockEvents => {
+  if (mockLock.events === null) throw new Error('the lock was never asked for');
+  return mockLock.events;
+};
+
+async function passTime(ms: number) {
+  for (let left = ms; left > 0; left -= 50) {
+    await act(async () => void jest.advanceTimersByTime(Math.min(left, 50)));
+  }
+}
+
+const appShown = () => screen.queryByTestId('the-app') !== null;
+
+async function openTab() {
+  await render(
+    <OneTab>
+      <Text testID="the-app">app</Text>
+    </OneTab>,
+  );
+}
+
+let files = nodeSqliteOpener();
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockLock.events = null;
+  mockLock.asked = 0;
+  files = nodeSqliteOpener();
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  DatabaseHelp.useOpener(null);
+  await files.closeAll();
+});
+
+describe('the app in one tab at a time', () => {
+  it('stands a notice in for the app while another tab holds the data, and asks for it on "Use here"', async () => {
+    DatabaseHelp.useOpener(files);
+    await openTab();
+    await act(async () => lockEvents().onWaiting());
+    expect(screen.getByText('Tasklume is open in another tab.')).toBeTruthy();
+    expect(appShown()).toBe(false);
+    expect(files.opened).toEqual([]);
+    await act(async () => void fireEvent.press(screen.getByRole('button', { name: 'Use here' })));
+    expect(mockLock.asked).toBe(1);
+  });
+
+  it('starts the app once the lock is held and the file opens, waiting out a tab still letting go of it', async () => {
+    let refusals = 3;
+    DatabaseHelp.useOpener({
+      open: async (name) => {
+        if (refusals-- > 0) throw new Error('Access Handles cannot be created if there is another open Access Handle');
+        return files.open(name);
+      },
+    });
+    await openTab();
+    await act(async () => lockEvents().onHeld());
+    expect(appShown()).toBe(false);
+    await passTime(1000);
+    expect(appShown()).toBe(true);
+  });
+
+  it('says the local data cannot be read when the file never opens, and tries again on request', async () => {
+    DatabaseHelp.useOpener({ open: () => Promise.reject(new Error('unable to open database file')) });
+    await openTab();
+    await act(async () => lockEvents().onHeld());
+    await passTime(6000);
+    expect(screen.getByText('The local data cannot be read.')).toBeTruthy();
+    expect(appShown()).toBe(false);
+
+    DatabaseHelp.useOpener(files);
+    await act(async () => void fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    await passTime(100);
+    expect(appShown()).toBe(true);
+  });
+
+  it('lets go after writing what was queued, then shows the notice and writes nothing more', async () => {
+    DatabaseHelp.useOpener(files);
+    await openTab();
+    await act(async () => lockEvents().onHeld());
+    await passTime(100);
+    expect(appShown()).toBe(true);
+
+    const queued = DatabaseHelp.AddData('MyUrl', { title: 'last', url: 'https://last.example', promity: 0 });
+    let letGo: Promise<void> = Promise.resolve();
+    await act(async () => {
+      letGo = lockEvents().onAskedToLetGo();
+    });
+    expect(screen.getByText('Tasklume is open in another tab.')).toBeTruthy();
+    expect(appShown()).toBe(false);
+    await act(async () => letGo);
+    await expect(queued).resolves.toBe(1);
+    expect(files.opened.every((driver) => !driver.db.isOpen)).toBe(true);
+    await expect(DatabaseHelp.AddData('MyUrl', { title: 'late', url: 'u', promity: 0 })).rejects.toThrow(
+      'Tasklume is open in another tab.',
+    );
+  });
+});
