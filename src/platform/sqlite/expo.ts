@@ -1,7 +1,13 @@
-import { defaultDatabaseDirectory, openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import {
+  backupDatabaseAsync,
+  defaultDatabaseDirectory,
+  deleteDatabaseAsync,
+  openDatabaseAsync,
+  type SQLiteDatabase,
+} from 'expo-sqlite';
 import { Platform } from 'react-native';
 
-import { androidDatabasesDirectory } from './directory';
+import { androidDatabasesDirectory, type DatabaseFiles, openCarryingOver } from './directory';
 import type { Row, RunResult, SqlDriver, SqlOpener, SqlValue } from './driver';
 
 // Only the async API: the *Sync calls need COOP/COEP headers on the web, and those headers
@@ -39,9 +45,24 @@ function wrap(db: SQLiteDatabase): SqlDriver {
 const directory =
   Platform.OS === 'android' ? (androidDatabasesDirectory(defaultDatabaseDirectory) ?? undefined) : undefined;
 
+function filesOf(name: string): DatabaseFiles<SQLiteDatabase> {
+  return {
+    open: (folder) => openDatabaseAsync(name, undefined, folder),
+    async version(db) {
+      const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
+      return row?.user_version ?? 0;
+    },
+    copy: (from, to) => backupDatabaseAsync({ sourceDatabase: from, destDatabase: to }),
+    close: (db) => db.closeAsync(),
+    remove: (folder) => deleteDatabaseAsync(name, folder),
+  };
+}
+
 /** Opens databases in the platform's directory for application databases. */
 export const expoOpener: SqlOpener = {
   async open(name: string): Promise<SqlDriver> {
-    return wrap(await openDatabaseAsync(name, undefined, directory));
+    // earlier builds kept the file in expo-sqlite's own folder: bring it along once
+    if (directory !== undefined) return wrap(await openCarryingOver(filesOf(name), directory, undefined));
+    return wrap(await openDatabaseAsync(name));
   },
 };
