@@ -60,7 +60,7 @@ function DetailSheet({ site, onClose }: { site: OpenQ; onClose: () => void }) {
         {site.caption !== '' && (
           <>
             <View style={styles.divider} />
-            <Text style={styles.heading}>About the app </Text>
+            <Text style={styles.heading}>{'About the app   '}</Text>
             <Text style={styles.caption}>{site.caption}</Text>
           </>
         )}
