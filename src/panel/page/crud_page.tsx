@@ -6,9 +6,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { ColumnMap } from '../../config/service/DatabaseHelper';
 import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
+import { MaterialIcons } from '../../platform/icons';
 import { colors } from '../../theme';
 import { BottomSheet } from '../../widget/bottomSheet/BottomSheet';
-import { MaterialIcons } from '../../widget/icons';
 import { loadingwidget as LoadingWidget } from '../../widget/loadingwidget/loadingwidget';
 import { PageBackground } from '../../widget/pageBackground/pageBackground';
 import { empty_page as EmptyPage } from '../item/empty_page';

@@ -4,9 +4,9 @@ import { type ReactNode, useEffect, useReducer, useState } from 'react';
 import { FlatList, type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootNavigation } from '../../navigation/routes';
+import { MaterialIcons } from '../../platform/icons';
 import { colors } from '../../theme';
 import { GradientBorderPainter } from '../../widget/GradientBorderPainter/GradientBorderPainter';
-import { MaterialIcons } from '../../widget/icons';
 import { ItemSite } from '../../widget/itemSite/itemSite';
 import { MinerIcon, pickMinerIcon } from '../../widget/minerIcons';
 import { PageBackground } from '../../widget/pageBackground/pageBackground';

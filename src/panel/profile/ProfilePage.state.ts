@@ -1,6 +1,6 @@
 import type { AccountReply } from '../../config/service/account';
 import type { AlertOptions } from '../../platform/dialogs/dialogs';
-import type { MaterialIcons } from '../../widget/icons';
+import type { MaterialIcons } from '../../platform/icons';
 
 export const GUEST_NAME = 'Gest';
 

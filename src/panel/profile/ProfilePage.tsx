@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { awaitResult } from '../../navigation/results';
 import type { RootStackParamList } from '../../navigation/routes';
+import { MaterialIcons } from '../../platform/icons';
 import { colors } from '../../theme';
-import { MaterialIcons } from '../../widget/icons';
 import { loadingwidget as LoadingWidget } from '../../widget/loadingwidget/loadingwidget';
 import { PageAppBar } from './PageAppBar';
 import { getInfo, logout, profileServices, ProfileServicesContext } from './ProfilePage.effects';

@@ -5,10 +5,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation/routes';
+import { MaterialIcons } from '../../platform/icons';
 import { useSystemBack } from '../../platform/systemBack';
 import { WebViewHost } from '../../platform/webview/WebViewHost';
 import { EmailAccountPanel } from '../emailAccount/emailAccount';
-import { MaterialIcons } from '../icons';
 import { loadingwidget as LoadingWidget } from '../loadingwidget/loadingwidget';
 import { type BrowserNavigation, BrowserServicesContext, createBrowserSession } from './browser.effects';
 import { browserReducer, type BrowserState, initialBrowserState, menuEntries, progressFill } from './browser.state';
