@@ -44,6 +44,11 @@ export async function serveDist(dir, port = 0) {
   return {
     url: `http://127.0.0.1:${actual}/`,
     port: actual,
-    close: () => new Promise((ok) => server.close(() => ok())),
+    close: () =>
+      new Promise((ok) => {
+        server.close(() => ok());
+        // a browser's kept-alive connections would hold the port open until they time out
+        server.closeAllConnections();
+      }),
   };
 }

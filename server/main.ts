@@ -1,9 +1,10 @@
 /**
- * Runs the local service: `npx tsx server/main.ts`.
+ * Runs the local service: `npm run service` (node --import tsx server/main.ts).
  *   TASKLUME_SERVICE_PORT     port on 127.0.0.1 (8787, the app's default address)
  *   TASKLUME_SERVICE_FAULT    a fault to give every reply (none unless set)
  *   TASKLUME_SERVICE_SLOW_MS  how long the 'slow' fault waits (3000)
  * The tokens are the app's development defaults; they are never printed.
+ * It stops on SIGINT, SIGTERM, and when the process that started it is gone.
  */
 import { DEFAULT_SLOW_MS, parseFaultName, startService } from './service';
 
@@ -35,6 +36,12 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  // npm runs a script through a shell that dies of a signal without passing it on, and a
+  // starter killed outright passes nothing at all: either way this process is re-parented
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) stop();
+  }, 500).unref();
 }
 
 main().catch((error: unknown) => {

@@ -1,6 +1,8 @@
 /** @jest-environment node */
+import http from 'node:http';
+
 import { SITES } from './catalogue';
-import { DEV_TOKENS, type RunningService, startService } from './service';
+import { DEV_TOKENS, MAX_BODY_BYTES, type RunningService, startService } from './service';
 import { type Fields, type HttpReply, json, member, postForm, postMultipart, send } from './testHttp';
 
 let service: RunningService;
@@ -278,6 +280,78 @@ describe('recording and overrides', () => {
     expect(service.account()).toEqual(initial);
     expect(member(await postForm(service.baseUrl, 'api/ads.php', { token: DEV_TOKENS.ads }), 'statusCode')).toBe(200);
     expect(service.requests).toHaveLength(1);
+  });
+});
+
+describe('limits', () => {
+  const textHeaders = { 'content-type': 'text/plain' };
+  // a form of nothing but separators: quick to read, so a big one costs the test no time
+  const emptyForm = (size: number): Buffer => Buffer.alloc(size, '&');
+
+  it.each([
+    ['declared', MAX_BODY_BYTES + 1, 413, false],
+    ['chunked', MAX_BODY_BYTES + 1, 413, true],
+    ['declared', MAX_BODY_BYTES, 200, false],
+    ['chunked', MAX_BODY_BYTES, 200, true],
+  ])('answers a %s body of %i bytes with HTTP %i', async (_kind, size, status, chunked) => {
+    const reply = await send(service.baseUrl, 'api/ads.php', {
+      headers: textHeaders,
+      body: emptyForm(size),
+      chunked,
+    });
+    expect(reply.status).toBe(status);
+    if (status === 413) {
+      expect(json(reply)).toEqual({ statusCode: '413', message: 'Request body too large', data: null });
+      expect(reply.headers['access-control-allow-origin']).toBe('*');
+      expect(service.requests).toHaveLength(0);
+    } else {
+      expect(member(reply, 'statusCode')).toBe(401);
+      expect(service.requests.at(-1)?.body.length).toBe(size);
+    }
+  });
+
+  it('refuses a huge declared body without waiting for it, and serves the next request', async () => {
+    const reply = await new Promise<number>((resolve, reject) => {
+      const url = new URL(service.baseUrl);
+      const request = http.request(
+        {
+          host: url.hostname,
+          port: url.port,
+          path: '/api/ads.php',
+          method: 'POST',
+          agent: false,
+          headers: { ...textHeaders, 'content-length': String(100 * MAX_BODY_BYTES) },
+        },
+        (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+          request.destroy();
+        },
+      );
+      request.on('error', reject);
+      // a few bytes of the promised hundred megabytes; the reply must come anyway
+      request.write('token=x');
+    });
+    expect(reply).toBe(413);
+    expect(member(await postForm(service.baseUrl, 'api/ads.php', { token: DEV_TOKENS.ads }), 'statusCode')).toBe(200);
+  });
+
+  it.each([
+    ['the count', { requests: 3, bodyBytes: 1000 }, ['b', 'c', 'd']],
+    ['the body bytes', { requests: 10, bodyBytes: 100 }, ['c', 'd']],
+    ['the body bytes, but keeps the newest', { requests: 10, bodyBytes: 10 }, ['d']],
+  ])('keeps the request log within %s, dropping the oldest', async (_bound, logLimits, kept) => {
+    const small = await startService({ logLimits });
+    try {
+      const requests = small.requests;
+      for (const name of ['a', 'b', 'c', 'd']) {
+        await send(small.baseUrl, 'help.php', { body: name.repeat(40), headers: { 'x-name': name } });
+      }
+      expect(requests.map((request) => request.headers['x-name'])).toEqual(kept);
+      expect(small.requests).toBe(requests);
+    } finally {
+      await small.close();
+    }
   });
 });
 

@@ -54,6 +54,8 @@ export interface ServiceOptions {
   tokens?: Partial<Tokens>;
   /** how long the 'slow' fault holds each reply; 3000 ms unless given */
   slowMs?: number;
+  /** bounds of `requests`; `LOG_LIMITS` unless given */
+  logLimits?: Partial<LogLimits>;
 }
 
 export interface ServiceStats {
@@ -68,6 +70,7 @@ export interface RunningService {
   setFault(fault: FaultName | null): void;
   /** replaces every reply but the CORS preflight's until set back to null */
   respondWith(override: ReplyOverride | null): void;
+  /** the latest requests, oldest first, within the log limits; a body refused for its size is not kept */
   requests: RecordedRequest[];
   stats(): ServiceStats;
   /** the name and user name the last accepted edit left on the one local account */
@@ -82,9 +85,20 @@ export interface ServiceState extends EndpointState {
   slowMs: number;
   override: ReplyOverride | null;
   requests: RecordedRequest[];
+  logLimits: LogLimits;
 }
 
 export const DEFAULT_SLOW_MS = 3000;
+
+/** A body over this many bytes is refused with 413 before it reaches an endpoint. */
+export const MAX_BODY_BYTES = 1024 * 1024;
+export interface LogLimits {
+  requests: number;
+  bodyBytes: number;
+}
+
+/** The request log forgets its oldest entries beyond these bounds, so a long run stays small. */
+export const LOG_LIMITS: LogLimits = { requests: 1000, bodyBytes: 16 * 1024 * 1024 };
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const HTML_TYPE = 'text/html; charset=utf-8';
@@ -106,6 +120,7 @@ export function createState(options: ServiceOptions = {}): ServiceState {
     slowMs: options.slowMs ?? DEFAULT_SLOW_MS,
     override: null,
     requests: [],
+    logLimits: { ...LOG_LIMITS, ...options.logLimits },
   };
 }
 
@@ -136,6 +151,42 @@ function jsonReply(value: JsonObject, status: number, state: ServiceState, endpo
   return reply(writeJson(shaped), status, JSON_TYPE);
 }
 
+/**
+ * The body, or null when it is larger than `limit`. A declared length over the limit is
+ * refused without reading a byte; a chunked body is read only up to the limit.
+ */
+async function readBody(request: Request, limit: number): Promise<Buffer | null> {
+  const declared = Number(request.headers.get('content-length') ?? '0');
+  if (declared > limit) return null;
+  if (request.body === null) return Buffer.alloc(0);
+  const reader = request.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return Buffer.concat(chunks, size);
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel();
+      return null;
+    }
+    chunks.push(value);
+  }
+}
+
+function logRequest(log: RecordedRequest[], limits: LogLimits, recorded: RecordedRequest): void {
+  log.push(recorded);
+  let bytes = log.reduce((sum, request) => sum + request.body.byteLength, 0);
+  let drop = 0;
+  // the newest request is always kept, even when its body alone is over the byte bound
+  while (log.length - drop > limits.requests || (bytes > limits.bodyBytes && drop < log.length - 1)) {
+    bytes -= log[drop]?.body.byteLength ?? 0;
+    drop += 1;
+  }
+  // trimmed in place: callers may hold on to the log
+  if (drop > 0) log.splice(0, drop);
+}
+
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms).unref());
 }
@@ -150,13 +201,21 @@ export function createApp(state: ServiceState): Hono<Env> {
     c.req.raw.headers.forEach((value, name) => {
       headers[name.toLowerCase()] = value;
     });
+    const body = await readBody(c.req.raw, MAX_BODY_BYTES);
+    if (body === null) {
+      const refused = jsonReply({ statusCode: '413', message: 'Request body too large', data: null }, 413, state, null);
+      // the rest of an oversized upload is not worth reading: end the connection with the reply
+      refused.headers.set('connection', 'close');
+      for (const [name, value] of Object.entries(CORS_HEADERS)) refused.headers.set(name, value);
+      return refused;
+    }
     const recorded: RecordedRequest = {
       method: c.req.method,
       path: c.env.incoming.url ?? c.req.path,
       headers,
-      body: Buffer.from(await c.req.arrayBuffer()),
+      body,
     };
-    state.requests.push(recorded);
+    logRequest(state.requests, state.logLimits, recorded);
     c.set('recorded', recorded);
 
     const early = await earlyReply(c.req.method, recorded, c.env);

@@ -16,6 +16,8 @@ export interface SendOptions {
   method?: string;
   headers?: Record<string, string>;
   body?: string | Buffer;
+  /** send the body in chunked encoding, with no declared length */
+  chunked?: boolean;
 }
 
 /** Sends to the base address followed by `path`, joined as they are (no normalising). */
@@ -29,7 +31,7 @@ export function send(baseUrl: string, path: string, options: SendOptions = {}): 
         port: origin.port,
         path: target,
         method: options.method ?? 'POST',
-        headers: options.headers,
+        headers: options.chunked ? { ...options.headers, 'transfer-encoding': 'chunked' } : options.headers,
         agent: false,
       },
       (response) => {

@@ -20,9 +20,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DatabaseHelp } from '../config/service/DatabaseHelper';
 import { urls } from '../config/url';
 import type { RootStackParamList } from '../navigation/routes';
+import { Ionicons } from '../platform/icons';
 import { externalOpen } from '../platform/launcher';
 import { colors, fonts } from '../theme';
-import { Ionicons } from '../widget/icons';
 import { makeIntroEnd } from './introduction.effects';
 import {
   acceptsDone,

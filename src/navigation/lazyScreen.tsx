@@ -5,6 +5,7 @@ import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
+import { FAILURE_MESSAGE_PREFIX } from '../widget/failureMessage';
 
 /** A page whose code could not be fetched says so, instead of taking the whole app down. */
 class LoadFailure extends Component<{ children: ReactNode }, { error: unknown }> {
@@ -18,7 +19,7 @@ class LoadFailure extends Component<{ children: ReactNode }, { error: unknown }>
     if (this.state.error === null) return this.props.children;
     return (
       <View style={styles.failure} accessibilityRole="alert">
-        <Text style={styles.failureText}>An error occurred: {String(this.state.error)}</Text>
+        <Text style={styles.failureText}>{FAILURE_MESSAGE_PREFIX + String(this.state.error)}</Text>
       </View>
     );
   }

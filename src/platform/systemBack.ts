@@ -21,3 +21,9 @@ export function useSystemBack(onBack: () => void): void {
     }, []),
   );
 }
+
+/**
+ * A phone gives every screen a way back of its own: Android's back button, iOS's edge swipe.
+ * Pages pushed over the shell draw no back arrow where this holds.
+ */
+export const hasSystemBackButton = true;

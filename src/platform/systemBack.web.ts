@@ -43,3 +43,9 @@ export function useSystemBack(onBack: () => void): void {
     }, []),
   );
 }
+
+/**
+ * The browser's back button sits outside the page, and an app added to a phone's home screen
+ * has none at all: pages pushed over the shell draw a back arrow of their own.
+ */
+export const hasSystemBackButton = false;

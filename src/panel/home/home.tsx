@@ -3,8 +3,8 @@ import { useNavigationState, useRoute } from '@react-navigation/native';
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Ionicons, MaterialIcons } from '../../platform/icons';
 import { colors } from '../../theme';
-import { Ionicons, MaterialIcons } from '../../widget/icons';
 import { AppTopBar } from '../item/appTopBar';
 import { announcement_page as AnnouncementPage } from '../page/announcement_page';
 import { home_item as HomeItem } from '../page/home_item';

@@ -3,6 +3,7 @@ import { SiteService } from '../../config/service/SiteService';
 import { failureText } from '../../platform/http';
 import { externalOpen } from '../../platform/launcher';
 import { showMessageBar } from '../../platform/notices/notices';
+import { FAILURE_MESSAGE_PREFIX } from '../../widget/failureMessage';
 import type { AnnouncementAction } from './announcement_page.state';
 
 export interface AnnouncementServices {
@@ -39,7 +40,7 @@ export async function _getSite(
   } catch (error) {
     if (!alive()) return;
     dispatch({ type: 'failed' });
-    services.showMessageBar('An error occurred: ' + failureText(error));
+    services.showMessageBar(FAILURE_MESSAGE_PREFIX + failureText(error));
     return;
   }
   if (alive()) dispatch({ type: 'received', messages });

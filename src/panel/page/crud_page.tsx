@@ -1,15 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useContext, useEffect, useReducer, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { ColumnMap } from '../../config/service/DatabaseHelper';
 import { usePageLife } from '../../navigation/pageLife';
 import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
+import { MaterialIcons } from '../../platform/icons';
+import { hasSystemBackButton } from '../../platform/systemBack';
 import { colors } from '../../theme';
 import { BottomSheet } from '../../widget/bottomSheet/BottomSheet';
-import { MaterialIcons } from '../../widget/icons';
 import { loadingwidget as LoadingWidget } from '../../widget/loadingwidget/loadingwidget';
 import { PageBackground } from '../../widget/pageBackground/pageBackground';
 import { empty_page as EmptyPage } from '../item/empty_page';
@@ -113,8 +114,7 @@ export function CrudPage({ services: given, random, route }: Props) {
     [navigation],
   );
   const remove = useCallback((index: number, id: number) => _removeItem(services, dispatch, index, id), [services]);
-  // the web has no system back action to leave a pushed page by
-  const back = standsAlone && Platform.OS === 'web' ? () => navigation.goBack() : undefined;
+  const back = standsAlone && !hasSystemBackButton ? () => navigation.goBack() : undefined;
 
   const body = crudBody(state);
   return (

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { nodeSqliteOpener } from '../../../test/nodeSqliteDriver';
 import { History } from '../../config/model/db/History';
@@ -15,6 +14,15 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
 }));
+
+const mockPlatform = { hasSystemBackButton: true };
+jest.mock('../../platform/systemBack', () => {
+  const actual = jest.requireActual('../../platform/systemBack');
+  // read at each render, so a case can pick the platform
+  return Object.defineProperty({ __esModule: true, useSystemBack: actual.useSystemBack }, 'hasSystemBackButton', {
+    get: () => mockPlatform.hasSystemBackButton,
+  });
+});
 
 const row = (id: number, title = `page ${id}`, link = `https://p${id}.example.com/`): ColumnMap => ({
   id,
@@ -220,21 +228,23 @@ describe('historyPage', () => {
   });
 
   it.each([
-    ['web', true, true],
-    ['web', false, false],
-    ['ios', true, false],
-    ['android', true, false],
-  ] as const)('on %s, pushed as its own page: %s, offers a back button: %s', async (os, pushed, offered) => {
-    jest.replaceProperty(Platform, 'OS', os);
-    const route = { key: 'historyPage-1', name: 'historyPage' as const, params: undefined };
-    const props = pushed ? { route, navigation: mockNavigation as never } : {};
-    await render(<HistoryPage {...props} />);
-    await settle();
-    const back = screen.queryByRole('button', { name: 'Back' });
-    expect(back !== null).toBe(offered);
-    if (back) {
-      await fireEvent.press(back);
-      expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
-    }
-  });
+    [false, true, true],
+    [false, false, false],
+    [true, true, false],
+  ] as const)(
+    'with a system back button %s, pushed as its own page: %s, offers a back button: %s',
+    async (systemBack, pushed, offered) => {
+      mockPlatform.hasSystemBackButton = systemBack;
+      const route = { key: 'historyPage-1', name: 'historyPage' as const, params: undefined };
+      const props = pushed ? { route, navigation: mockNavigation as never } : {};
+      await render(<HistoryPage {...props} />);
+      await settle();
+      const back = screen.queryByRole('button', { name: 'Back' });
+      expect(back !== null).toBe(offered);
+      if (back) {
+        await fireEvent.press(back);
+        expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+      }
+    },
+  );
 });

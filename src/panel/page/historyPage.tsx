@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useContext, useEffect, useReducer, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { ColumnMap } from '../../config/service/DatabaseHelper';
 import { usePageLife } from '../../navigation/pageLife';
 import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
+import { hasSystemBackButton } from '../../platform/systemBack';
 import { PageBackground } from '../../widget/pageBackground/pageBackground';
 import { empty_page as EmptyPage } from '../item/empty_page';
 import { _getMyUrl, _removeItem, type HistoryServices, historyServices } from './historyPage.effects';
@@ -43,8 +44,7 @@ function HistoryPage({ services: given, random, route }: Props) {
     [navigation],
   );
   const remove = useCallback((index: number, id: number) => _removeItem(services, dispatch, index, id), [services]);
-  // the web has no system back action to leave a pushed page by
-  const back = standsAlone && Platform.OS === 'web' ? () => navigation.goBack() : undefined;
+  const back = standsAlone && !hasSystemBackButton ? () => navigation.goBack() : undefined;
 
   return (
     <PageBackground random={random}>

@@ -1,8 +1,8 @@
 import { type ComponentType, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '../../platform/icons';
 import { colors } from '../../theme';
-import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '../../widget/icons';
 import { CrudPage } from './crud_page';
 import { game_page as GamePage } from './game_page';
 import { historyPage as HistoryPage } from './historyPage';

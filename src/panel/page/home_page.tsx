@@ -5,9 +5,9 @@ import { FlatList, type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Te
 
 import { usePageLife } from '../../navigation/pageLife';
 import type { RootNavigation } from '../../navigation/routes';
+import { MaterialIcons } from '../../platform/icons';
 import { colors } from '../../theme';
 import { GradientBorderPainter } from '../../widget/GradientBorderPainter/GradientBorderPainter';
-import { MaterialIcons } from '../../widget/icons';
 import { ItemSite } from '../../widget/itemSite/itemSite';
 import { MinerIcon, pickMinerIcon } from '../../widget/minerIcons';
 import { PageBackground } from '../../widget/pageBackground/pageBackground';

@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SortCode } from '../../config/service/SiteService';
 import type { RootStackParamList } from '../../navigation/routes';
+import { MaterialIcons } from '../../platform/icons';
 import { colors } from '../../theme';
 import { BottomSheet } from '../../widget/bottomSheet/BottomSheet';
-import { MaterialIcons } from '../../widget/icons';
 import { PageBackground } from '../../widget/pageBackground/pageBackground';
 import { AppTopBar } from '../item/appTopBar';
 import { createMoreSiteEffects } from './moreSite.effects';

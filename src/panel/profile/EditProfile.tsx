@@ -5,8 +5,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { usePageLife } from '../../navigation/pageLife';
 import { closeWithResult } from '../../navigation/results';
 import type { RootStackParamList } from '../../navigation/routes';
+import { MaterialIcons } from '../../platform/icons';
 import { colors } from '../../theme';
-import { MaterialIcons } from '../../widget/icons';
 import { editProfile, editProfileServices, EditProfileServicesContext, readAccount } from './EditProfile.effects';
 import { editProfileReducer, initialEditProfile, USERNAME_LIMIT } from './EditProfile.state';
 import { PageAppBar } from './PageAppBar';

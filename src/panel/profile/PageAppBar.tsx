@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from '../../platform/icons';
 import { colors, fonts } from '../../theme';
-import { MaterialIcons } from '../../widget/icons';
 
 /** The bar of a pushed page: back, the title on the left, an optional action on the right. */
 export function PageAppBar({ title, onBack, action }: { title: string; onBack: () => void; action?: ReactNode }) {

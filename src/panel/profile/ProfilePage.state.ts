@@ -1,6 +1,7 @@
 import type { AccountReply } from '../../config/service/account';
 import type { AlertOptions } from '../../platform/dialogs/dialogs';
-import type { MaterialIcons } from '../../widget/icons';
+import type { MaterialIcons } from '../../platform/icons';
+import { FAILURE_MESSAGE_PREFIX } from '../../widget/failureMessage';
 
 export const GUEST_NAME = 'Gest';
 
@@ -64,7 +65,7 @@ export const LOGOUT_ALERTS: Readonly<Record<LogoutOutcome, AlertOptions>> = {
  * the failure's own text, so only the message is shown.
  */
 export function requestFailedAlert(error: unknown): AlertOptions {
-  return { kind: 'error', title: 'An error occurred', text: 'An error occurred: ' + errorText(error) };
+  return { kind: 'error', title: 'An error occurred', text: FAILURE_MESSAGE_PREFIX + errorText(error) };
 }
 
 function errorText(error: unknown): string {

@@ -3,8 +3,8 @@ import { useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootNavigation } from '../../navigation/routes';
+import { MaterialIcons } from '../../platform/icons';
 import { colors } from '../../theme';
-import { MaterialIcons } from '../../widget/icons';
 import { PageAppBar } from '../profile/PageAppBar';
 import {
   _copyToClipboard,

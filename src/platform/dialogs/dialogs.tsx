@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MaterialIcons } from '../../widget/icons';
+import { MaterialIcons } from '../icons';
 
 /**
  * Alert dialogs of one ready-made look: an icon for the kind, a title, a text, buttons.

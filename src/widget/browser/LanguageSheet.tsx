@@ -9,9 +9,9 @@ import {
   View,
 } from 'react-native';
 
+import { MaterialIcons } from '../../platform/icons';
 import { colors, fonts } from '../../theme';
 import { BottomSheet } from '../bottomSheet/BottomSheet';
-import { MaterialIcons } from '../icons';
 import { languageLabel, LANGUAGES, ORIGINAL_LANGUAGE } from './translation';
 
 export interface LanguageSheetProps {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
+import { MaterialIcons } from '../../platform/icons';
 import { colors } from '../../theme';
-import { MaterialIcons } from '../icons';
 
 /**
  * The green floating button at the bottom right of the page body while a translation is

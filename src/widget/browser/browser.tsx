@@ -6,10 +6,10 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { usePageLife } from '../../navigation/pageLife';
 import type { RootStackParamList } from '../../navigation/routes';
+import { MaterialIcons } from '../../platform/icons';
 import { useSystemBack } from '../../platform/systemBack';
 import { WebViewHost } from '../../platform/webview/WebViewHost';
 import { EmailAccountPanel } from '../emailAccount/emailAccount';
-import { MaterialIcons } from '../icons';
 import { loadingwidget as LoadingWidget } from '../loadingwidget/loadingwidget';
 import { type BrowserNavigation, BrowserServicesContext, createBrowserSession } from './browser.effects';
 import { browserReducer, type BrowserState, initialBrowserState, menuEntries, progressFill } from './browser.state';

@@ -1,8 +1,8 @@
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../platform/icons';
 import type { ErrorScreen } from '../../platform/webview/pageEvents';
-import { MaterialIcons } from '../icons';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { MaterialIcons } from '../icons';
+import { MaterialIcons } from '../../platform/icons';
 import type { MenuEntry } from './browser.state';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

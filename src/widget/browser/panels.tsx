@@ -1,8 +1,8 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OpenQ } from '../../config/model/OpenQ';
+import { MaterialIcons } from '../../platform/icons';
 import { BottomSheet } from '../bottomSheet/BottomSheet';
-import { MaterialIcons } from '../icons';
 import { SiteIcon } from '../itemSite/SiteIcon';
 import { panelStyles } from './menu';
 

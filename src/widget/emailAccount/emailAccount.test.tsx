@@ -4,12 +4,12 @@ import { Dimensions, StyleSheet } from 'react-native';
 import * as webViewLibrary from 'react-native-webview';
 
 import type * as WebViewStandIn from '../../../__mocks__/react-native-webview';
+import { MaterialIcons } from '../../platform/icons';
 import { setLauncher } from '../../platform/launcher';
 import { captureLog } from '../../platform/log';
 import { resetNotices, shownNotices } from '../../platform/notices/notices';
 import { CONNECTION_RESET_NOTICE } from '../../platform/webview/pageEvents';
 import { MOBILE_USER_AGENT } from '../browser/userAgents';
-import { MaterialIcons } from '../icons';
 import { EmailAccountPanel } from './emailAccount';
 
 // under jest the library is the stand-in WebView, which keeps the commands sent through its ref

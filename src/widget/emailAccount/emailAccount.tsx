@@ -2,6 +2,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { webmailUrl } from '../../config/url';
+import { MaterialIcons } from '../../platform/icons';
 import { externalOpen } from '../../platform/launcher';
 import { log } from '../../platform/log';
 import { showNotice } from '../../platform/notices/notices';
@@ -9,7 +10,6 @@ import { WebViewHost } from '../../platform/webview/WebViewHost';
 import { colors, fonts } from '../../theme';
 import { ErrorScreenPanel } from '../browser/errorScreens';
 import { MOBILE_USER_AGENT } from '../browser/userAgents';
-import { MaterialIcons } from '../icons';
 import { loadingwidget as LoadingWidget } from '../loadingwidget/loadingwidget';
 import { type WebmailEffects, webmailEffects, type WebmailServices } from './emailAccount.effects';
 import {

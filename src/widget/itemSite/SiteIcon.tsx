@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { MaterialIcons } from '../icons';
+import { MaterialIcons } from '../../platform/icons';
 import { releaseIcon } from './releaseIcon';
 import { faviconAddress } from './siteAddress';
 

@@ -4,8 +4,8 @@ import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View }
 
 import type { OpenQ } from '../../config/model/OpenQ';
 import type { RootNavigation } from '../../navigation/routes';
+import { MaterialIcons } from '../../platform/icons';
 import { BottomSheet } from '../bottomSheet/BottomSheet';
-import { MaterialIcons } from '../icons';
 import { addProtocolIfMissing } from './siteAddress';
 import { SiteIcon } from './SiteIcon';
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MaterialIcons } from '../../../widget/icons';
+import { MaterialIcons } from '../../../platform/icons';
 import { empty_page as EmptyPage } from '../../item/empty_page';
 
 export const REFRESH_TEXT = 'If you want a new app, refresh it';

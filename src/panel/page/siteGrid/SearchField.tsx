@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { type StyleProp, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
 
-import { MaterialIcons } from '../../../widget/icons';
+import { MaterialIcons } from '../../../platform/icons';
 
 interface SearchFieldProps {
   hint: string;

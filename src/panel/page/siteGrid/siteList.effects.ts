@@ -2,6 +2,7 @@ import type { ModelSite } from '../../../config/model/ModelSite';
 import type { SiteService } from '../../../config/service/SiteService';
 import { failureText } from '../../../platform/http';
 import { log } from '../../../platform/log';
+import { FAILURE_MESSAGE_PREFIX } from '../../../widget/failureMessage';
 import { isSuccess, type SiteListAction, type SiteListState } from './siteList.state';
 import type { Store } from './siteListStore';
 
@@ -17,7 +18,6 @@ export interface SiteListServices {
 }
 
 export const RESULT_MESSAGE_MS = 3000;
-export const FAILURE_MESSAGE_PREFIX = 'An error occurred: ';
 export const END_REACHED_LINE = 'endn start';
 
 /** What a page asks the catalogue for, and which unsuccessful results it tells the user about. */

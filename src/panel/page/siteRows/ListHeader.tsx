@@ -1,8 +1,8 @@
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../../platform/icons';
 import { colors, fonts } from '../../../theme';
-import { MaterialIcons } from '../../../widget/icons';
 
 function RoundButton({
   icon,

@@ -2,8 +2,8 @@ import { memo, useCallback } from 'react';
 import { FlatList, type ListRenderItem, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ColumnMap } from '../../../config/service/DatabaseHelper';
+import { MaterialIcons } from '../../../platform/icons';
 import { colors } from '../../../theme';
-import { MaterialIcons } from '../../../widget/icons';
 import { SiteIcon } from '../../../widget/itemSite/SiteIcon';
 import { rowId, textColumn } from './storedRows';
 
