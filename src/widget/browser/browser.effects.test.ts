@@ -5,7 +5,7 @@ import { closeAllAlerts, shownAlert } from '../../platform/dialogs/dialogs';
 import { captureLog } from '../../platform/log';
 import { resetNotices, shownNotices } from '../../platform/notices/notices';
 import type { WebViewController } from '../../platform/webview/types';
-import { type BrowserServices, createBrowserSession, launchable } from './browser.effects';
+import { type BrowserServices, createBrowserSession } from './browser.effects';
 import type { BrowserAction } from './browser.state';
 
 /** A WebView whose every answer the test gives, in whatever order it likes. */
@@ -232,23 +232,5 @@ describe('translation', () => {
     await flush();
     expect(controller.loads).toEqual([]);
     expect(actions).toEqual([]);
-  });
-});
-
-describe('launchable', () => {
-  it.each([
-    ['https://swap.example/', true],
-    ['tg://resolve?domain=swap', true],
-    ['intent://scan/#Intent;scheme=zxing;end', true],
-    ['mailto:help@swap.example', true],
-    ['javascript:alert(1)', false],
-    ['  JavaScript:alert(1)', false],
-    ['data:text/html,<b>x</b>', false],
-    ['vbscript:msgbox', false],
-    ['file:///etc/passwd', false],
-    ['swap.example', false],
-    ['', false],
-  ])('%j may be handed to the launcher: %p', (address, expected) => {
-    expect(launchable(address)).toBe(expected);
   });
 });

@@ -7,7 +7,7 @@ import { type ColumnMap, DatabaseHelp } from '../../config/service/DatabaseHelpe
 import { type ProblemReportOutcome, sendProblemReport, sendVisitReport } from '../../config/service/reports';
 import { copyText } from '../../platform/clipboard';
 import { showAlert } from '../../platform/dialogs/dialogs';
-import { externalOpen } from '../../platform/launcher';
+import { externalOpen, launchable } from '../../platform/launcher';
 import { log } from '../../platform/log';
 import { showNotice } from '../../platform/notices/notices';
 import { type ErrorScreen, loadErrorEffect, presentText } from '../../platform/webview/pageEvents';
@@ -43,18 +43,6 @@ export const PLEASE_WAIT_NOTICE = 'Please wait while the page loads.';
 export const COPIED_NOTICE = ' Copied';
 export const FAVOURITE_ADDED_NOTICE = 'Added to your favorites';
 const SHORT_NOTICE_MS = 1000;
-
-/**
- * Schemes whose "page" is a script or an inline document. Handed to the launcher, a browser
- * would run them with the app's own rights, so they are never opened outside the app; every
- * other scheme is, since opening an app-specific link is what "Confirm and open" is for.
- */
-const NEVER_LAUNCHED = new Set(['javascript', 'vbscript', 'data', 'blob', 'file']);
-
-export function launchable(address: string): boolean {
-  const scheme = /^\s*([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(address)?.[1]?.toLowerCase();
-  return scheme !== undefined && !NEVER_LAUNCHED.has(scheme);
-}
 
 export interface BrowserPageInput {
   url: string;
