@@ -116,9 +116,14 @@ function Browser({ route, navigation }: StackScreenProps<RootStackParamList, 'br
   }));
   const [session] = useState(() => createBrowserSession({ url, site }, services, dispatch, pageNavigation));
 
+  // the site's view waits for the opening sequence: the visit report leaves before the site loads
+  const [opened, setOpened] = useState(false);
   useEffect(() => {
     session.attach();
     session.open();
+    // one render without the site's view is the point: the view starts loading as it mounts
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setOpened(true);
     return () => session.dispose();
   }, [session]);
 
@@ -155,20 +160,25 @@ function Browser({ route, navigation }: StackScreenProps<RootStackParamList, 'br
         </View>
       ) : (
         <View style={styles.body}>
-          <WebViewHost
-            initialUrl={url}
-            userAgent={MOBILE_USER_AGENT}
-            backgroundColor="transparent"
-            javaScriptEnabled
-            onController={session.controllerReady}
-            onPageStarted={session.pageStarted}
-            onProgress={session.progress}
-            onPageFinished={session.pageFinished}
-            onNavigationRequest={session.navigationRequest}
-            onLoadError={({ description }) => session.loadError(description)}
-            style={styles.fill}
-            testID="browser-webview"
-          />
+          {opened ? (
+            <WebViewHost
+              initialUrl={url}
+              initialTitle={title}
+              userAgent={MOBILE_USER_AGENT}
+              backgroundColor="transparent"
+              javaScriptEnabled
+              onController={session.controllerReady}
+              onPageStarted={session.pageStarted}
+              onProgress={session.progress}
+              onPageFinished={session.pageFinished}
+              onNavigationRequest={session.navigationRequest}
+              onLoadError={({ description }) => session.loadError(description)}
+              style={styles.fill}
+              testID="browser-webview"
+            />
+          ) : (
+            <View style={styles.fill} />
+          )}
           {state.isLoading && (
             <View style={styles.loadingLayer} testID="browser-loading">
               <LoadingWidget height={120} />
