@@ -50,6 +50,8 @@ export class FrameTracker {
   private pending: string | null = null;
   /** The frame's own navigation announced itself; its load event then finishes it. */
   private announcedNavigation = false;
+  /** The page of the load the app asked for has announced itself already. */
+  private pendingAnnounced = false;
   private page: PageTitle = pageTitle(null);
   /** The first address the app loaded, and the title it was opened under. */
   private opening: { url: string; title: string | null } | null = null;
@@ -142,7 +144,9 @@ export class FrameTracker {
     if (this.pending !== null) {
       if (url !== this.pending) {
         // the load the app asked for was sent on elsewhere, or the page moved on before its
-        // load event: a page of its own, with the title it came with
+        // load event: a page of its own, with the title it came with. The first word of the
+        // load is where it ended up: the address asked for is named as that page is
+        if (!this.pendingAnnounced && title !== null) this.page.value = title;
         this.history.replaceCurrent(url);
         this.pending = url;
         this.startPage(url, title);
@@ -150,6 +154,7 @@ export class FrameTracker {
       }
       // the load event settles it
       if (title !== null) this.page.value = title;
+      this.pendingAnnounced = true;
       return;
     }
     const waited = this.grace?.kind ?? null;
@@ -194,6 +199,7 @@ export class FrameTracker {
       return Promise.resolve();
     }
     this.pending = url;
+    this.pendingAnnounced = false;
     this.announcedNavigation = false;
     onProgress?.(0);
     if (this.isOffline()) onLoadError?.({ description: INTERNET_DISCONNECTED, url });
