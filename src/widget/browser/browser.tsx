@@ -75,7 +75,7 @@ function TopBar({ title, state, onMenu, onBack, onTitle, onForward, onStop, onRe
     <View style={styles.strip}>
       <View style={styles.bar}>
         <BarIcon icon="more-vert" size={26} label="Menu" onPress={onMenu} />
-        {state.canGoBack && <BarIcon icon="arrow-back" label="Going back" onPress={onBack} />}
+        {state.status.canGoBack && <BarIcon icon="arrow-back" label="Going back" onPress={onBack} />}
         <Pressable
           onPress={onTitle}
           style={styles.titleBox}
@@ -87,14 +87,14 @@ function TopBar({ title, state, onMenu, onBack, onTitle, onForward, onStop, onRe
             {title}
           </Text>
         </Pressable>
-        {state.canGoForward && <BarIcon icon="arrow-forward" label="Moving forward" onPress={onForward} />}
-        {state.isLoading ? (
+        {state.status.canGoForward && <BarIcon icon="arrow-forward" label="Moving forward" onPress={onForward} />}
+        {state.status.isLoading ? (
           <BarIcon icon="close" label="Stop loading" onPress={onStop} />
         ) : (
           <BarIcon icon="refresh" label="Reload" onPress={onReload} />
         )}
       </View>
-      <ProgressBar progress={state.progress} />
+      <ProgressBar progress={state.status.progress} />
     </View>
   );
 }
@@ -179,16 +179,16 @@ function Browser({ route, navigation }: StackScreenProps<RootStackParamList, 'br
           ) : (
             <View style={styles.fill} />
           )}
-          {state.isLoading && (
+          {state.status.isLoading && (
             <View style={styles.loadingLayer} testID="browser-loading">
               <LoadingWidget height={120} />
             </View>
           )}
           <EmailAccountPanel visible={state.showMail} onHide={() => dispatch({ type: 'mailHidden' })} />
-          {state.noInternet && (
+          {state.status.noInternet && (
             <ErrorScreenPanel screen="noInternet" onRefresh={() => session.refreshScreen('noInternet')} />
           )}
-          {state.noAccess && (
+          {state.status.noAccess && (
             <ErrorScreenPanel
               screen="noAccess"
               onRefresh={() => session.refreshScreen('noAccess')}
@@ -196,7 +196,7 @@ function Browser({ route, navigation }: StackScreenProps<RootStackParamList, 'br
               showOkay
             />
           )}
-          {state.couldNotOpen && (
+          {state.status.couldNotOpen && (
             <ErrorScreenPanel
               screen="couldNotOpen"
               onRefresh={() => session.refreshScreen('couldNotOpen')}
