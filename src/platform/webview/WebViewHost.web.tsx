@@ -62,7 +62,7 @@ const CREDENTIALLESS = { credentialless: true } as object;
 type Sandbox = typeof SANDBOX_OTHER_ORIGIN | typeof SANDBOX_OWN_ORIGIN;
 
 /** The sandbox for a frame about to show `url`. */
-export function sandboxFor(url: string): Sandbox {
+function sandboxFor(url: string): Sandbox {
   return sameOriginAsApp(url) ? SANDBOX_OWN_ORIGIN : SANDBOX_OTHER_ORIGIN;
 }
 
@@ -71,7 +71,7 @@ export function sandboxFor(url: string): Sandbox {
  * scripts and its own origin, and can be read, so its document has the app's origin, with
  * scripts and the app's rights.
  */
-export function mustReframe(sandbox: Sandbox, read: FrameReading): read is { url: string; title: string } {
+function mustReframe(sandbox: Sandbox, read: FrameReading): read is { url: string; title: string } {
   return sandbox === SANDBOX_OTHER_ORIGIN && read !== null && read !== 'blank';
 }
 
