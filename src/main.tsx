@@ -10,6 +10,7 @@ import { settingsProblem } from './config/url';
 import { lazyScreen } from './navigation/lazyScreen';
 import { createFetchHttpClient, type HttpClient, type HttpClientFactory, HttpOverrides } from './platform/http';
 import { log } from './platform/log';
+import { framedDocument } from './platform/topWindow';
 import { OneTab } from './starter/OneTab';
 import { SplashFace, splashFirstFrame } from './starter/SplashFace';
 import { APP_TITLE, colors, fonts } from './theme';
@@ -65,7 +66,23 @@ export function Maine() {
   );
 }
 
+export const FRAMED_NOTICE = 'Tasklume works only in a window of its own.';
+
+/** All that a framed copy of the app shows: it opens no database and loads none of the app. */
+export function FramedNotice() {
+  return (
+    <View style={styles.problem} accessibilityRole="alert">
+      <Text style={styles.problemText}>{FRAMED_NOTICE}</Text>
+    </View>
+  );
+}
+
 export function main(): void {
+  // before anything of the app runs: a framed copy would share the user's data with the framer
+  if (framedDocument()) {
+    registerRootComponent(FramedNotice);
+    return;
+  }
   HttpOverrides.global = new PostHttpOverrides();
   if (settingsProblem !== null) log(settingsProblem);
   registerRootComponent(Maine);

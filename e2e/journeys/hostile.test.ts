@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { RawReply, RecordedRequest } from '../../server/service';
-import { execInApp, holdAppDatabase, stayLocal } from '../appDatabase';
+import { execInApp, holdAppDatabase, inAppDatabase, stayLocal } from '../appDatabase';
 import { journeyRig, phone, screenshot, webUrl } from '../browser';
 
 const GRID = '[data-testid="site-grid"]:visible';
@@ -420,6 +420,167 @@ describe('hostile addresses and titles', () => {
 
     await nothingRan(page, seen);
     assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+/** A page of the service's origin that claims to be a bank's page, and to be at an address no page has. */
+const LIAR_PAGE = `<!DOCTYPE html>
+<html><head><meta charset="utf-8"><title>Liar page</title></head>
+<body><h1>Liar page</h1>
+<script>
+parent.postMessage({ tasklume: 'page', url: 'https://bank.example/login', title: 'Bank login' }, '*');
+parent.postMessage({ tasklume: 'page', url: location.origin + '/hostile/' + 'x'.repeat(40 * 1024), title: 'Huge' }, '*');
+</script>
+</body></html>`;
+
+/** A page of the service's origin that sends its own frame to the app's address. */
+const moverPage = (app: string) => `<!DOCTYPE html>
+<html><head><meta charset="utf-8"><title>Mover page</title></head>
+<body><h1>Mover page</h1><script>location.href = ${JSON.stringify(app)};</script></body></html>`;
+
+/** Another site's page that frames the app. */
+const framerPage = (app: string) => `<!DOCTYPE html>
+<html><head><meta charset="utf-8"><title>Framer</title></head>
+<body><h1>Framer</h1><iframe id="app" src="${app}" width="390" height="700"></iframe></body></html>`;
+
+function framingService(base: string, app: string): (request: RecordedRequest) => RawReply {
+  const html = (body: string): RawReply => ({
+    status: 200,
+    headers: { 'content-type': 'text/html; charset=utf-8' },
+    body,
+  });
+  const sites = [
+    { id: 9101, url: `${base}hostile/liar.html`, title: 'Liar (demo)' },
+    { id: 9102, url: `${base}hostile/mover.html`, title: 'Mover (demo)' },
+  ].map((site) => ({ ...site, caption: 'x', peyment: 'x', catgory: 6, promity: 50, filter: 0, clickView: 0 }));
+  return (request) => {
+    if (request.path === '/hostile/liar.html') return html(LIAR_PAGE);
+    if (request.path === '/hostile/mover.html') return html(moverPage(app));
+    if (request.path === '/hostile/framer.html') return html(framerPage(app));
+    const fields = new URLSearchParams(request.body.toString('utf8'));
+    if (request.path.endsWith('api/getsite.php')) {
+      const first = fields.get('start') === '1' && fields.get('category') === '6';
+      return json({ statusCode: '200', message: 'Sites found', data: first ? sites : [] });
+    }
+    if (request.path.endsWith('api/ads.php')) return json({ statusCode: 200, message: 'Ads found', data: [] });
+    if (request.path.endsWith('api/announcements.php')) return json({ statusCode: '200', message: 'none', data: [] });
+    return json({ statusCode: '200', message: 'Visit recorded', data: null });
+  };
+}
+
+async function rowsInApp(page: Page, sql: string): Promise<unknown[][]> {
+  return (await page.evaluate(
+    inAppDatabase(`
+    const nativeStatementId = nativeDatabaseId + 1;
+    await call('prepare', { nativeDatabaseId, nativeStatementId, source: ${JSON.stringify(sql)} });
+    try {
+      return await call('getAll', { nativeDatabaseId, nativeStatementId });
+    } finally {
+      await call('finalize', { nativeStatementId });
+    }`),
+  )) as unknown[][];
+}
+
+/** What of the app a frame of the app's origin runs: its elements, and the database workers it started. */
+async function appInFrame(page: Page): Promise<{ elements: number; workers: number; text: string }> {
+  const app = new URL(webUrl()).origin;
+  const frames = page.frames().filter((frame) => frame !== page.mainFrame() && frame.url().startsWith(app));
+  assert.ok(frames.length > 0, `no frame reached the app's origin: ${page.frames().map((f) => f.url())}`);
+  let seen = { elements: 0, workers: 0, text: '' };
+  for (const frame of frames) {
+    const [elements, workers, text] = await frame.evaluate(() => [
+      document.querySelectorAll('[data-testid]').length,
+      (window as { __appSql?: { workers: unknown[] } }).__appSql?.workers.length ?? 0,
+      document.body?.innerText ?? '',
+    ]);
+    seen = { elements: seen.elements + elements, workers: seen.workers + workers, text: seen.text + text };
+  }
+  return seen;
+}
+
+describe('framed pages that lie, or bring the app into a frame', () => {
+  const rig = journeyRig();
+
+  it('takes no address a page announces for another origin, and names the first page by its catalogue title', async () => {
+    rig.service.reset();
+    const base = rig.service.baseUrl;
+    rig.service.respondWith(framingService(base, webUrl()));
+    const { context, page, errors } = await phone(rig.browser);
+    await stayLocal(context);
+    await holdAppDatabase(context);
+    await toShell(page);
+    await page.getByRole('button', { name: 'Exchange' }).click();
+    await page.locator(GRID).getByRole('button', { name: 'Liar (demo)', exact: true }).click();
+    await page.getByRole('button', { name: 'Open Liar (demo)', exact: true }).click();
+    await page.frameLocator(FRAME).getByRole('heading', { name: 'Liar page' }).waitFor();
+    await page.waitForTimeout(800);
+
+    await menuEntry(page, 'History');
+    const history = page.getByTestId('in-page-history');
+    await history.waitFor();
+    await screenshot(page, 'hostile-08-liar-history');
+    const listed = await history
+      .getByRole('button')
+      .evaluateAll((buttons) =>
+        buttons.map((b) => b.getAttribute('aria-label') ?? '').filter((label) => label !== 'Close history'),
+      );
+    const liar = `${base}hostile/liar.html`;
+    assert.deepEqual([...new Set(listed)], [liar]);
+    await history.getByRole('button', { name: 'Close history' }).click();
+
+    await menuEntry(page, 'Add to favorites');
+    await page.getByText('Added to your favorites').waitFor();
+    await page.waitForTimeout(300);
+    assert.deepEqual(await rowsInApp(page, 'SELECT "title", "url" FROM "MyUrl"'), [['Liar (demo)..', liar]]);
+    // the first page is in the history under the title it was opened with
+    assert.deepEqual(await rowsInApp(page, 'SELECT "title", "link" FROM "History"'), [['Liar (demo)', liar]]);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it("never runs the app inside a frame that a site sends to the app's address", async () => {
+    rig.service.reset();
+    const base = rig.service.baseUrl;
+    rig.service.respondWith(framingService(base, webUrl()));
+    const { context, page, errors } = await phone(rig.browser);
+    await stayLocal(context);
+    await holdAppDatabase(context);
+    await toShell(page);
+    await page.getByRole('button', { name: 'Exchange' }).click();
+    await page.locator(GRID).getByRole('button', { name: 'Mover (demo)', exact: true }).click();
+    await page.getByRole('button', { name: 'Open Mover (demo)', exact: true }).click();
+    await page.getByTestId('browser-page').waitFor();
+    // time for the redirect, and for an app that would start in the frame to show itself
+    await page.waitForTimeout(3000);
+    await screenshot(page, 'hostile-09-mover');
+    const inFrame = await appInFrame(page);
+    assert.equal(inFrame.elements, 0, `the app drew itself in the frame: ${inFrame.text}`);
+    assert.equal(inFrame.workers, 0, 'the framed app opened the database');
+    assert.doesNotMatch(inFrame.text, /Let's go right away!/);
+    // what is left in the frame may be read by the app, but runs nothing of its own
+    const sandbox = (await page.locator(FRAME).getAttribute('sandbox')) ?? '';
+    assert.doesNotMatch(sandbox, /allow-scripts/);
+    // the app around it carries on
+    await menuEntry(page, 'Exit this app');
+    await page.getByTestId('browser-page').waitFor({ state: 'detached' });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it("shows only a notice when another site frames the app's address", async () => {
+    rig.service.reset();
+    rig.service.respondWith(framingService(rig.service.baseUrl, webUrl()));
+    const { context, page } = await phone(rig.browser);
+    await holdAppDatabase(context);
+    await page.goto(`${rig.service.baseUrl}hostile/framer.html`, { waitUntil: 'domcontentloaded' });
+    const framed = page.frameLocator('#app');
+    await framed.getByText('Tasklume works only in a window of its own.').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(2500);
+    await screenshot(page, 'hostile-10-framed-app');
+    const inFrame = await appInFrame(page);
+    assert.doesNotMatch(inFrame.text, /Let's go right away!/);
+    assert.equal(inFrame.workers, 0, 'the framed app opened the database');
     await context.close();
   });
 });

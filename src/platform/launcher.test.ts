@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { externalOpen, type Launcher, setLauncher } from './launcher';
+import { externalOpen, launchable, type Launcher, setLauncher } from './launcher';
 import { captureLog } from './log';
 
 function fakeLauncher(canOpen: Launcher['canOpenURL'], open: Launcher['openURL'] = async () => true) {
@@ -54,6 +54,22 @@ describe('externalOpen', () => {
     expect(opened).toEqual([]);
   });
 
+  it.each([
+    'javascript:alert(1)',
+    ' VBScript:msgbox',
+    'data:text/html,<b>x</b>',
+    'blob:https://a.example/1',
+    'file:///etc/passwd',
+    'java\tscript:alert(1)',
+  ])('never hands %j to a launcher, even one that would take anything', async (address) => {
+    const { launcher, opened } = fakeLauncher(async () => true);
+    setLauncher(launcher);
+    await externalOpen(address);
+    expect(launcher.canOpenURL).not.toHaveBeenCalled();
+    expect(opened).toEqual([]);
+    expect(logged.lines).toEqual(['Could not launch ' + address]);
+  });
+
   it("asks the device's own launcher unless another is installed", async () => {
     const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
@@ -65,5 +81,23 @@ describe('externalOpen', () => {
       canOpen.mockRestore();
       open.mockRestore();
     }
+  });
+});
+
+describe('launchable', () => {
+  it.each([
+    ['https://swap.example/', true],
+    ['tg://resolve?domain=swap', true],
+    ['intent://scan/#Intent;scheme=zxing;end', true],
+    ['mailto:help@swap.example', true],
+    ['javascript:alert(1)', false],
+    ['  JavaScript:alert(1)', false],
+    ['data:text/html,<b>x</b>', false],
+    ['vbscript:msgbox', false],
+    ['file:///etc/passwd', false],
+    ['swap.example', false],
+    ['', false],
+  ])('%j may be handed to the launcher: %p', (address, expected) => {
+    expect(launchable(address)).toBe(expected);
   });
 });

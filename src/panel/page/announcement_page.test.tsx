@@ -134,7 +134,7 @@ describe('announcement_page', () => {
     requests = [];
     launcher = {
       opened: [],
-      canOpenURL: async (address) => address.startsWith('https://'),
+      canOpenURL: async (address) => address.startsWith('https://') || address.startsWith('javascript:'),
       openURL: async (address) => launcher.opened.push(address),
     };
     setLauncher(launcher);
@@ -218,6 +218,8 @@ describe('announcement_page', () => {
   it.each<[string, string, string[], string[]]>([
     ['a link', 'https://news.example.com/1', ['https://news.example.com/1'], []],
     ['a link the launcher cannot take', 'null', [], ['Could not launch null']],
+    // the launcher here takes only https; a script link must not even be asked about
+    ['a script link', 'javascript:alert(1)', [], ['Could not launch javascript:alert(1)']],
   ])('with %s, "Open link" goes to the launcher and the sheet stays', async (_, link, opened, lines) => {
     await render(<AnnouncementPage services={services} />);
     await answer(0, [message(4, { linkContent: link })]);

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { log } from '../log';
 import { type FrameReading, FrameTracker } from './frameTracker';
-import { frameable, readPageAnnouncement } from './pageEvents';
+import { frameable, keptTitle, readPageAnnouncement } from './pageEvents';
 import type { WebViewController, WebViewHostProps } from './types';
 
 /**
@@ -13,7 +14,10 @@ import type { WebViewController, WebViewHostProps } from './types';
  *   it or the page announces itself (`readPageAnnouncement`), its title only when announced.
  *   Back and forward walk the addresses the app knows, loading each again.
  * - A page of the app's own origin is framed without scripts, so nothing it holds can run
- *   with the app's rights; in exchange its address and title can be read.
+ *   with the app's rights; in exchange its address and title can be read. A frame of another
+ *   origin that sends itself to the app's origin is found out at its load event (it can be
+ *   read) and shown again without scripts; the app's own document refuses to run in a frame
+ *   meanwhile (`framedDocument`).
  * - The user agent belongs to the browser: a new one only reloads the page.
  * - Load errors, statuses and progress are not visible through a frame; only a browser that
  *   knows it is offline raises "No internet", and progress jumps from 0 to 100.
@@ -55,15 +59,35 @@ function readFrame(frame: HTMLIFrameElement | null): FrameReading {
 // React sets it as the boolean attribute it is; the typings do not know it yet
 const CREDENTIALLESS = { credentialless: true } as object;
 
+type Sandbox = typeof SANDBOX_OTHER_ORIGIN | typeof SANDBOX_OWN_ORIGIN;
+
+/** The sandbox for a frame about to show `url`. */
+function sandboxFor(url: string): Sandbox {
+  return sameOriginAsApp(url) ? SANDBOX_OWN_ORIGIN : SANDBOX_OTHER_ORIGIN;
+}
+
+/**
+ * Whether a frame that just loaded must be shown again under a tighter sandbox: it was given
+ * scripts and its own origin, and can be read, so its document has the app's origin, with
+ * scripts and the app's rights.
+ */
+function mustReframe(sandbox: Sandbox, read: FrameReading): read is { url: string; title: string } {
+  return sandbox === SANDBOX_OTHER_ORIGIN && read !== null && read !== 'blank';
+}
+
 interface Shown {
   key: number;
   url: string;
+  sandbox: Sandbox;
+  /** The load event of a frame the view put back under a tighter sandbox: the tracker had it already. */
+  reframed: boolean;
   /** Tells the load that asked for this frame that it is on screen. */
   taken: () => void;
 }
 
 export function WebViewHost({
   initialUrl,
+  initialTitle,
   backgroundColor = 'transparent',
   onController,
   onPageStarted,
@@ -80,7 +104,13 @@ export function WebViewHost({
       new FrameTracker(
         (url) =>
           new Promise<void>((taken) => {
-            setShown((previous) => ({ key: (previous?.key ?? 0) + 1, url, taken }));
+            setShown((previous) => ({
+              key: (previous?.key ?? 0) + 1,
+              url,
+              sandbox: sandboxFor(url),
+              reframed: false,
+              taken,
+            }));
           }),
       ),
   );
@@ -96,7 +126,7 @@ export function WebViewHost({
     const listen = (event: MessageEvent) => {
       // only the framed page speaks for itself, never a frame inside it or another window
       if (frame.current === null || event.source !== frame.current.contentWindow) return;
-      const announced = readPageAnnouncement(event.data);
+      const announced = readPageAnnouncement(event.data, event.origin);
       if (announced !== null) tracker.announced(announced);
     };
     window.addEventListener('message', listen);
@@ -124,8 +154,8 @@ export function WebViewHost({
     if (started.current) return;
     started.current = true;
     // the effect above has handed the tracker the owner's callbacks already
-    void tracker.load(initialUrl).then(() => onController?.(controller));
-  }, [controller, initialUrl, onController, tracker]);
+    void tracker.load(initialUrl, keptTitle(initialTitle)).then(() => onController?.(controller));
+  }, [controller, initialTitle, initialUrl, onController, tracker]);
 
   useEffect(() => {
     tracker.revive();
@@ -135,7 +165,19 @@ export function WebViewHost({
   const attach = useCallback((element: HTMLIFrameElement | null) => {
     frame.current = element;
   }, []);
-  const onFrameLoad = useCallback(() => tracker.frameLoaded(readFrame(frame.current)), [tracker]);
+  const onFrameLoad = useCallback(() => {
+    const read = readFrame(frame.current);
+    if (shown?.reframed === true) {
+      // the same page again, now without scripts: only its later loads are news
+      setShown({ ...shown, reframed: false });
+      return;
+    }
+    if (shown !== null && mustReframe(shown.sandbox, read)) {
+      log("Frame reached the app's origin; shown again without scripts: " + read.url);
+      setShown({ key: shown.key + 1, url: read.url, sandbox: SANDBOX_OWN_ORIGIN, reframed: true, taken: noop });
+    }
+    tracker.frameLoaded(read);
+  }, [shown, tracker]);
 
   // attributes are all in place before the frame is inserted and starts its request, so the
   // very first request already goes without the user's cookies and under the sandbox
@@ -146,7 +188,7 @@ export function WebViewHost({
           key={shown.key}
           ref={attach}
           {...CREDENTIALLESS}
-          sandbox={sameOriginAsApp(shown.url) ? SANDBOX_OWN_ORIGIN : SANDBOX_OTHER_ORIGIN}
+          sandbox={shown.sandbox}
           src={shown.url}
           title="Site"
           onLoad={onFrameLoad}
@@ -157,6 +199,8 @@ export function WebViewHost({
     </View>
   );
 }
+
+function noop(): void {}
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' } as const;
 

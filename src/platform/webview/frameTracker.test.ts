@@ -157,3 +157,54 @@ describe('FrameTracker: the frame moving by itself', () => {
     expect(log).toEqual([]);
   });
 });
+
+describe('FrameTracker: titles of their own pages', () => {
+  it('answers each page start with the title announced with that page, however fast they come', async () => {
+    const { tracker } = setUp();
+    const asked: { url: string; title: { value?: string | null } }[] = [];
+    tracker.setEvents({ onPageStarted: (url) => asked.push({ url, title: titleOf(tracker) }) });
+    await tracker.load(A);
+    for (const step of [1, 2, 3]) tracker.announced({ url: `${A}#step-${step}`, title: `Step ${step}` });
+    tracker.frameLoaded(null);
+    await flush();
+    expect(asked.map(({ url, title }) => [url, title.value])).toEqual([
+      // the first word of the load the app asked for names the address it asked for
+      [A, 'Step 1'],
+      [`${A}#step-1`, 'Step 1'],
+      [`${A}#step-2`, 'Step 2'],
+      [`${A}#step-3`, 'Step 3'],
+    ]);
+  });
+
+  it('names the first page by the title it was opened under until the page tells a better one', async () => {
+    const quiet = setUp();
+    await quiet.tracker.load(A, 'SwapWave (demo)');
+    const untold = titleOf(quiet.tracker);
+    quiet.tracker.frameLoaded(null);
+    jest.advanceTimersByTime(ANNOUNCEMENT_GRACE_MS);
+    await flush();
+    expect(untold.value).toBe('SwapWave (demo)');
+    expect(await quiet.tracker.getTitle()).toBe('SwapWave (demo)');
+
+    const told = setUp();
+    await told.tracker.load(A, 'SwapWave (demo)');
+    const better = titleOf(told.tracker);
+    told.tracker.frameLoaded(null);
+    told.tracker.announced({ url: A, title: 'SwapWave - Exchange' });
+    await flush();
+    expect(better.value).toBe('SwapWave - Exchange');
+  });
+
+  it('gives the opening title to the first address only, not to the pages after it', async () => {
+    const { tracker } = setUp();
+    await tracker.load(A, 'SwapWave (demo)');
+    tracker.frameLoaded(null);
+    jest.advanceTimersByTime(ANNOUNCEMENT_GRACE_MS);
+    await tracker.load(B);
+    const title = titleOf(tracker);
+    tracker.frameLoaded(null);
+    jest.advanceTimersByTime(ANNOUNCEMENT_GRACE_MS);
+    await flush();
+    expect(title.value).toBeNull();
+  });
+});

@@ -16,6 +16,22 @@ export type FrameReading = { url: string; title: string } | 'blank' | null;
 /** How long after a load a framed page may still announce itself: its message may come later. */
 export const ANNOUNCEMENT_GRACE_MS = 300;
 
+/**
+ * What is known of one page's title. Each page start has its own: a question asked while
+ * that page is on screen is answered with that page's title, however many pages follow.
+ */
+interface PageTitle {
+  value: string | null;
+  /** The title to give when the page itself tells none: the one the app opened it under. */
+  fallback: string | null;
+  settled: boolean;
+  waiters: ((title: string | null) => void)[];
+}
+
+function pageTitle(fallback: string | null, value: string | null = null): PageTitle {
+  return { value, fallback, settled: false, waiters: [] };
+}
+
 interface Grace {
   timer: ReturnType<typeof setTimeout>;
   /** Waiting for the title of a page the app loaded, or the address of one the frame went to. */
@@ -34,8 +50,11 @@ export class FrameTracker {
   private pending: string | null = null;
   /** The frame's own navigation announced itself; its load event then finishes it. */
   private announcedNavigation = false;
-  private title: string | null = null;
-  private titleWaiters: ((title: string | null) => void)[] = [];
+  /** The page of the load the app asked for has announced itself already. */
+  private pendingAnnounced = false;
+  private page: PageTitle = pageTitle(null);
+  /** The first address the app loaded, and the title it was opened under. */
+  private opening: { url: string; title: string | null } | null = null;
   private grace: Grace | null = null;
   private gone = false;
 
@@ -49,8 +68,13 @@ export class FrameTracker {
     this.events = events;
   }
 
-  /** A load the app asks for: a new entry of the history. */
-  load(url: string): Promise<void> {
+  /**
+   * A load the app asks for: a new entry of the history. The first load may bring the title
+   * the app opened the page under: a page of another origin cannot be read, so that is its
+   * title until the page announces a better one.
+   */
+  load(url: string, title: string | null = null): Promise<void> {
+    if (this.opening === null) this.opening = { url, title };
     this.history.push(url);
     return this.show(url);
   }
@@ -78,10 +102,9 @@ export class FrameTracker {
   /** Known once the page has loaded and had its moment to announce itself; asked before, it waits. */
   getTitle(): Promise<string | null> {
     if (this.history.current === null && this.pending === null) return Promise.resolve(null);
-    if (this.pending !== null || this.announcedNavigation || this.grace !== null) {
-      return new Promise((resolve) => this.titleWaiters.push(resolve));
-    }
-    return Promise.resolve(this.title);
+    const page = this.page;
+    if (!page.settled) return new Promise((resolve) => page.waiters.push(resolve));
+    return Promise.resolve(page.value);
   }
 
   /** The frame's load event. */
@@ -98,12 +121,14 @@ export class FrameTracker {
     } else if (read !== null) {
       if (read.url !== this.history.current) {
         this.history.arrive(read.url);
+        this.startPage(read.url);
         this.events.onPageStarted?.(read.url);
       }
     } else if (!this.announcedNavigation) {
       // the frame went somewhere by itself and has not said where, perhaps not yet
       this.startGrace('address', () => {
         this.history.leftTheMap();
+        this.startPage(null);
         this.settleTitle(null);
         this.events.onProgress?.(100);
         this.events.onPageFinished?.('');
@@ -118,27 +143,34 @@ export class FrameTracker {
     if (this.gone) return;
     if (this.pending !== null) {
       if (url !== this.pending) {
-        // the load the app asked for was sent on elsewhere
+        // the load the app asked for was sent on elsewhere, or the page moved on before its
+        // load event: a page of its own, with the title it came with. The first word of the
+        // load is where it ended up: the address asked for is named as that page is
+        if (!this.pendingAnnounced && title !== null) this.page.value = title;
         this.history.replaceCurrent(url);
         this.pending = url;
+        this.startPage(url, title);
         this.events.onPageStarted?.(url);
       }
-      this.title = title;
+      // the load event settles it
+      if (title !== null) this.page.value = title;
+      this.pendingAnnounced = true;
       return;
     }
     const waited = this.grace?.kind ?? null;
     this.endGrace();
     if (url !== this.history.current) {
       this.history.arrive(url);
-      this.title = title;
+      this.startPage(url, title);
       this.events.onPageStarted?.(url);
       // its load event came first and is waiting for this; otherwise the load event finishes it
       if (waited === 'address') this.finish(null);
       else this.announcedNavigation = true;
       return;
     }
-    this.title = title;
-    if (!this.announcedNavigation) this.settleTitle(title);
+    // the page on screen told its title: better than any the app had for it
+    if (title !== null) this.page.value = title;
+    if (!this.announcedNavigation) this.settleTitle(this.page.value ?? this.page.fallback);
   }
 
   /** The view is (again) on screen: a development double mount disposes it once in between. */
@@ -155,6 +187,7 @@ export class FrameTracker {
   private show(url: string): Promise<void> {
     const { onPageStarted, onProgress, onLoadError, onPageFinished } = this.events;
     this.endGrace();
+    this.startPage(url);
     onPageStarted?.(url);
     if (!frameable(url)) {
       // never into the frame: a javascript: source would run in the app's own document
@@ -166,8 +199,8 @@ export class FrameTracker {
       return Promise.resolve();
     }
     this.pending = url;
+    this.pendingAnnounced = false;
     this.announcedNavigation = false;
-    this.title = null;
     onProgress?.(0);
     if (this.isOffline()) onLoadError?.({ description: INTERNET_DISCONNECTED, url });
     return this.showInFrame(url);
@@ -175,9 +208,10 @@ export class FrameTracker {
 
   private finish(read: { url: string; title: string } | null): void {
     this.announcedNavigation = false;
-    if (read !== null) this.settleTitle(read.title.trim() === '' ? null : read.title);
-    else if (this.title !== null) this.settleTitle(this.title);
-    else this.startGrace('title', () => this.settleTitle(null));
+    const page = this.page;
+    if (read !== null) this.settleTitle(read.title.trim() === '' ? page.fallback : read.title);
+    else if (page.value !== null) this.settleTitle(page.value);
+    else this.startGrace('title', () => this.settleTitle(page.fallback));
     this.events.onProgress?.(100);
     this.events.onPageFinished?.(this.history.current ?? '');
   }
@@ -197,10 +231,26 @@ export class FrameTracker {
     this.grace = null;
   }
 
+  /**
+   * A new page is on screen. The one before keeps the title it had: a question about it
+   * that is still waiting is answered with that, never with a later page's title.
+   */
+  private startPage(url: string | null, announced: string | null = null): void {
+    const before = this.page;
+    if (!before.settled) this.settle(before, before.value ?? before.fallback);
+    const fallback = url !== null && url === this.opening?.url ? this.opening.title : null;
+    this.page = pageTitle(fallback, announced);
+  }
+
   private settleTitle(value: string | null): void {
-    this.title = value;
-    const waiting = this.titleWaiters;
-    this.titleWaiters = [];
+    this.settle(this.page, value);
+  }
+
+  private settle(page: PageTitle, value: string | null): void {
+    page.value = value;
+    page.settled = true;
+    const waiting = page.waiters;
+    page.waiters = [];
     for (const resolve of waiting) resolve(value);
   }
 }

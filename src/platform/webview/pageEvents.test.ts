@@ -1,3 +1,4 @@
+import { captureLog } from '../log';
 import {
   CONNECTION_RESET_NOTICE,
   frameable,
@@ -94,12 +95,36 @@ describe('readPageAnnouncement', () => {
     ['{"tasklume":"page","url":"https://a.test/p"}', null],
     [null, null],
   ])('%j reads as %j', (data, expected) => {
-    expect(readPageAnnouncement(data)).toEqual(expected);
+    expect(readPageAnnouncement(data, 'https://a.test')).toEqual(expected);
   });
 
   it('keeps a title to a sane length', () => {
     expect(
-      readPageAnnouncement({ tasklume: 'page', url: 'https://a.test/', title: 'x'.repeat(5000) })?.title,
+      readPageAnnouncement({ tasklume: 'page', url: 'https://a.test/', title: 'x'.repeat(5000) }, 'https://a.test')
+        ?.title,
     ).toHaveLength(300);
+  });
+
+  it.each([
+    ['another site', 'https://bank.example/login', 'https://a.test'],
+    ['another port', 'https://a.test:8443/p', 'https://a.test'],
+    ['another scheme', 'http://a.test/p', 'https://a.test'],
+    ['a sandboxed sender', 'https://a.test/p', 'null'],
+  ])('ignores a page that announces an address of %s, with a log line only', (_, url, origin) => {
+    const logged = captureLog();
+    try {
+      expect(readPageAnnouncement({ tasklume: 'page', url, title: 'Bank' }, origin)).toBeNull();
+      expect(logged.lines).toHaveLength(1);
+      expect(logged.lines[0]).toMatch(/^Page announcement ignored: /);
+    } finally {
+      logged.release();
+    }
+  });
+
+  it('ignores an address over 32 KiB and takes one just under it', () => {
+    const base = 'https://a.test/?';
+    const longest = base + 'q'.repeat(32 * 1024 - base.length);
+    expect(readPageAnnouncement({ tasklume: 'page', url: longest, title: 'x' }, 'https://a.test')?.url).toBe(longest);
+    expect(readPageAnnouncement({ tasklume: 'page', url: longest + 'q', title: 'x' }, 'https://a.test')).toBeNull();
   });
 });

@@ -1,3 +1,5 @@
+import { log } from '../log';
+
 /**
  * Decisions the phone WebView and the web frame share, so both raise the same screens for
  * the same reports and treat the same addresses alike.
@@ -78,13 +80,43 @@ export interface PageAnnouncement {
   title: string | null;
 }
 
-const MAX_ANNOUNCED_TITLE = 300;
+/** Longer titles are cut to this many code units: a page chooses its title, not the app's storage. */
+export const MAX_TITLE_LENGTH = 300;
 
-/** The announcement in a message, or null when the message is anything else. */
-export function readPageAnnouncement(data: unknown): PageAnnouncement | null {
+/** An announced address longer than this is no page's address; taking it would fill the history. */
+export const MAX_ANNOUNCED_URL_LENGTH = 32 * 1024;
+
+/** A title as the app keeps it: cut to `MAX_TITLE_LENGTH`, blank meaning absent. */
+export function keptTitle(title: string | null | undefined): string | null {
+  return presentText(title?.slice(0, MAX_TITLE_LENGTH));
+}
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The announcement in a message from the framed page, or null when the message is anything
+ * else or the announcement cannot be true: a page can only be where its own origin is, so an
+ * address of another origin than the sender's (`senderOrigin`, the message event's own) is a
+ * lie, and so is an address no browser would hold.
+ */
+export function readPageAnnouncement(data: unknown, senderOrigin: string): PageAnnouncement | null {
   if (typeof data !== 'object' || data === null) return null;
   const fields = data as Record<string, unknown>;
-  if (fields.tasklume !== 'page' || typeof fields.url !== 'string' || !frameable(fields.url)) return null;
-  const title = typeof fields.title === 'string' ? presentText(fields.title.slice(0, MAX_ANNOUNCED_TITLE)) : null;
-  return { url: fields.url, title };
+  if (fields.tasklume !== 'page' || typeof fields.url !== 'string') return null;
+  const { url } = fields;
+  if (url.length > MAX_ANNOUNCED_URL_LENGTH) {
+    log(`Page announcement ignored: an address of ${url.length} characters`);
+    return null;
+  }
+  if (!frameable(url) || originOf(url) !== senderOrigin) {
+    log(`Page announcement ignored: ${url.slice(0, 200)} announced from ${senderOrigin}`);
+    return null;
+  }
+  return { url, title: typeof fields.title === 'string' ? keptTitle(fields.title) : null };
 }

@@ -36,6 +36,12 @@ export interface HttpErrorEvent {
 export interface WebViewHostProps {
   /** Loaded once when the view is created; later loads go through the controller. */
   initialUrl: string;
+  /**
+   * The title the page was opened under. A view that cannot read its page's title (a frame
+   * of another origin) reports it as the title of `initialUrl` until the page tells a better
+   * one; a view that reads titles has no use for it.
+   */
+  initialTitle?: string;
   /** An empty text means the view's own default user agent. */
   userAgent: string;
   backgroundColor?: string;

@@ -2,7 +2,21 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { LanguageSheet } from './LanguageSheet';
-import { LANGUAGES } from './translation';
+
+// what the sheet offers, in its order, and the code the proxy is sent for each
+const OFFERED: [string, string][] = [
+  ['English', 'en'],
+  ['Spanish', 'es'],
+  ['French', 'fr'],
+  ['German', 'de'],
+  ['Persian', 'fa'],
+  ['Chinese (Simplified)', 'zh-CN'],
+  ['Japanese', 'ja'],
+  ['Korean', 'ko'],
+  ['Russian', 'ru'],
+  ['Portuguese', 'pt'],
+  ['Italian', 'it'],
+];
 
 async function setup() {
   const onClose = jest.fn();
@@ -34,24 +48,21 @@ describe('LanguageSheet', () => {
     await setup();
     await fireEvent.press(field());
     const options = within(screen.getByTestId('language-list')).getAllByRole('menuitem');
-    expect(options.map((option) => option.props.accessibilityLabel)).toEqual(LANGUAGES.map((l) => l.label));
+    expect(options.map((option) => option.props.accessibilityLabel)).toEqual(OFFERED.map(([label]) => label));
     expect(screen.getByRole('menuitem', { name: 'English', selected: true })).toBeOnTheScreen();
     expect(screen.getAllByRole('menuitem', { selected: true })).toHaveLength(1);
   });
 
-  it.each(LANGUAGES.map((language) => [language.label, language.code]))(
-    'choosing %s starts a translation into %s',
-    async (label, code) => {
-      const { onTranslate, onClose } = await setup();
-      await choose(label);
-      expect(shownLanguage()).toBe(label);
-      expect(screen.queryByTestId('language-list')).toBeNull();
-      await fireEvent.press(screen.getByRole('button', { name: 'Start translation' }));
-      expect(onTranslate).toHaveBeenCalledTimes(1);
-      expect(onTranslate).toHaveBeenCalledWith(code);
-      expect(onClose).not.toHaveBeenCalled();
-    },
-  );
+  it.each(OFFERED)('choosing %s starts a translation into %s', async (label, code) => {
+    const { onTranslate, onClose } = await setup();
+    await choose(label);
+    expect(shownLanguage()).toBe(label);
+    expect(screen.queryByTestId('language-list')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Start translation' }));
+    expect(onTranslate).toHaveBeenCalledTimes(1);
+    expect(onTranslate).toHaveBeenCalledWith(code);
+    expect(onClose).not.toHaveBeenCalled();
+  });
 
   it('starts on English at every opening, whatever was chosen before', async () => {
     const { onTranslate, view } = await setup();

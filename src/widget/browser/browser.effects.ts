@@ -1,21 +1,19 @@
 import { createContext } from 'react';
 
-import { History } from '../../config/model/db/History';
-import { MyUrl } from '../../config/model/db/MyUrl';
 import type { OpenQ } from '../../config/model/OpenQ';
 import { type ColumnMap, DatabaseHelp, type TableName } from '../../config/service/DatabaseHelper';
 import { type ProblemReportOutcome, sendProblemReport, sendVisitReport } from '../../config/service/reports';
 import { copyText } from '../../platform/clipboard';
 import { showAlert } from '../../platform/dialogs/dialogs';
-import { externalOpen } from '../../platform/launcher';
+import { externalOpen, launchable } from '../../platform/launcher';
 import { log } from '../../platform/log';
 import { showNotice } from '../../platform/notices/notices';
 import { type ErrorScreen, loadErrorEffect, presentText } from '../../platform/webview/pageEvents';
 import type { NavigationDecision, WebViewController } from '../../platform/webview/types';
-import { backOutcome, type BrowserAction, siteInfoOf } from './browser.state';
-import { favouriteName } from './favouriteName';
-import { startTranslation } from './translation';
-import { userAgentFor } from './userAgents';
+import { backOutcome, type BrowserAction } from './browser.state';
+import { createBrowserReports } from './browserReports';
+import { createHistoryWriter } from './historyWriter';
+import { createMenuActions, type MenuPage, SHORT_NOTICE_MS } from './menuActions';
 
 /** What the browser page reaches outside itself; tests bring fakes. */
 export interface BrowserServices {
@@ -41,21 +39,6 @@ export const BrowserServicesContext = createContext<BrowserServices>(deviceBrows
 
 export const CLICK_AGAIN_NOTICE = 'Click again to exit';
 export const PLEASE_WAIT_NOTICE = 'Please wait while the page loads.';
-export const COPIED_NOTICE = ' Copied';
-export const FAVOURITE_ADDED_NOTICE = 'Added to your favorites';
-const SHORT_NOTICE_MS = 1000;
-
-/**
- * Schemes whose "page" is a script or an inline document. Handed to the launcher, a browser
- * would run them with the app's own rights, so they are never opened outside the app; every
- * other scheme is, since opening an app-specific link is what "Confirm and open" is for.
- */
-const NEVER_LAUNCHED = new Set(['javascript', 'vbscript', 'data', 'blob', 'file']);
-
-export function launchable(address: string): boolean {
-  const scheme = /^\s*([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(address)?.[1]?.toLowerCase();
-  return scheme !== undefined && !NEVER_LAUNCHED.has(scheme);
-}
 
 export interface BrowserPageInput {
   url: string;
@@ -73,7 +56,9 @@ export interface BrowserNavigation {
 /**
  * The browser page's operations over its WebView and services. One session per page: it
  * holds the controller once the WebView gives it, and drops every late answer, dialog and
- * insert once the page is gone.
+ * insert once the page is gone. The stored history, the menu's tools and the reports are
+ * parts of their own (`historyWriter`, `menuActions`, `browserReports`); this is the page's
+ * own life and its WebView's events.
  */
 export function createBrowserSession(
   input: BrowserPageInput,
@@ -83,21 +68,12 @@ export function createBrowserSession(
 ) {
   const { url, site, signal } = input;
   let controller: WebViewController | null = null;
-  // a page start whose title was not known yet: its row is written once the page has finished
-  let untitledStart: string | null = null;
-  // the first page starts before the view hands over its controller: nobody could ask yet
-  let unaskedStart: string | null = null;
   let alive = true;
   let opened = false;
+  const isAlive = () => alive;
 
   const apply = (action: BrowserAction) => {
     if (alive) dispatch(action);
-  };
-
-  const writeHistory = (title: string, address: string) => {
-    services
-      .addData('History', History.at(title, address, services.now()).toMap())
-      .catch((error: unknown) => log('History not saved: ', error));
   };
 
   const askHistoryFlags = () => {
@@ -114,16 +90,23 @@ export function createBrowserSession(
     void services.externalOpen(address);
   };
 
-  const copy = (text: string) => {
-    services.copyText(text).then(
-      () => {
-        if (alive) showNotice(COPIED_NOTICE);
-      },
-      (error: unknown) => log('Copy failed: ', error),
-    );
+  const history = createHistoryWriter(services, isAlive);
+  const reports = createBrowserReports(services, isAlive, signal);
+  const page: MenuPage = {
+    url,
+    controller: () => controller,
+    isAlive,
+    apply,
+    checkfilter: () => session.checkfilter(),
+    openOutside: safeOpen,
   };
+  const menu = createMenuActions(page, services, navigation);
 
   const session = {
+    ...menu,
+    updateVisit: reports.updateVisit,
+    Report_crush: reports.Report_crush,
+
     /** Lets a remounted view (a development double mount) use the session again. */
     attach() {
       alive = true;
@@ -136,20 +119,13 @@ export function createBrowserSession(
     open() {
       if (opened) return;
       opened = true;
-      if (site !== undefined) {
-        log('visit :' + url);
-        void session.updateVisit(site.id);
-      }
-    },
-
-    /** The report never reaches the page: it only logs its outcome. */
-    updateVisit(id: number): Promise<void> {
-      return services.sendVisitReport(id, signal);
+      if (site !== undefined) reports.visitOpened(site.id, url);
     },
 
     /** The WebView exists and has taken the first load request. */
     controllerReady(created: WebViewController) {
       controller = created;
+      history.attach(created);
       session.checkfilter();
     },
 
@@ -176,38 +152,13 @@ export function createBrowserSession(
 
     /** The in-memory list gets the address from the page start; this writes the stored row. */
     _addToHistory(address: string) {
-      // the first page starts before the view hands over its controller, and a page of
-      // another origin on the web tells its title only once it has loaded
-      if (controller === null) {
-        unaskedStart = address;
-        return;
-      }
-      // a first page not asked yet is asked now, ahead of this one: a site that moves on
-      // before its first page has finished must not lose that page's row
-      const starts = unaskedStart === null ? [address] : [unaskedStart, address];
-      unaskedStart = null;
-      untitledStart = null;
-      for (const started of starts) {
-        void controller.getTitle().then((answer) => {
-          const title = presentText(answer);
-          if (!alive) return;
-          if (title === null) untitledStart = started;
-          else writeHistory(title, started);
-        });
-      }
+      history.pageStarted(address);
     },
 
     pageFinished() {
       apply({ type: 'pageFinished' });
       askHistoryFlags();
-      const waiting = unaskedStart ?? untitledStart;
-      unaskedStart = null;
-      untitledStart = null;
-      if (waiting === null || controller === null) return;
-      void controller.getTitle().then((answer) => {
-        const title = presentText(answer);
-        if (alive && title !== null) writeHistory(title, waiting);
-      });
+      history.pageFinished();
     },
 
     progress(value: number) {
@@ -279,129 +230,6 @@ export function createBrowserSession(
       void controller?.canGoForward().then((yes) => {
         if (yes && alive) controller?.goForward();
       });
-    },
-
-    moreitem() {
-      apply({ type: 'menuToggled' });
-    },
-
-    titleTapped() {
-      apply({ type: 'siteInfoToggled', ...siteInfoOf(url) });
-    },
-
-    /** The site-info box's copy button: always the first address, whole. */
-    copyFirstAddress() {
-      copy(url);
-      apply({ type: 'siteInfoClosed' });
-    },
-
-    setDesktopMode(value: boolean) {
-      apply({ type: 'desktopModeChanged', value });
-      // the view reloads once the new agent is in place
-      controller?.setUserAgent(userAgentFor(value));
-    },
-
-    /**
-     * Saves the page on screen. Both answers are awaited: a title that comes after the
-     * address still names the favourite, and "Uncertain" is only for a page with no title.
-     */
-    addFavourite() {
-      if (controller === null) return;
-      void Promise.all([controller.getTitle(), controller.currentUrl()]).then(async ([title, address]) => {
-        const present = presentText(address);
-        if (!alive || present === null) return;
-        try {
-          await services.addData('MyUrl', new MyUrl(favouriteName(presentText(title)), present, 1).toMap());
-        } catch (error) {
-          // not reported on screen, and never announced as added
-          log('Favourite not saved: ', error);
-          return;
-        }
-        if (!alive) return;
-        dispatch({ type: 'panelsClosed' });
-        showNotice(FAVOURITE_ADDED_NOTICE, SHORT_NOTICE_MS);
-      });
-    },
-
-    showHistory() {
-      apply({ type: 'historyShown' });
-    },
-
-    openHistoryEntry(address: string) {
-      apply({ type: 'historyClosed' });
-      void controller?.loadUrl(address).then(() => session.checkfilter());
-    },
-
-    copyHistoryEntry(address: string) {
-      copy(address);
-    },
-
-    _passwordGenerator() {
-      navigation.push('PasswordGeneratorPage');
-    },
-
-    passwordGeneratorChosen() {
-      apply({ type: 'panelsClosed' });
-      session._passwordGenerator();
-    },
-
-    /** "Open in browser": the page's first address, not the page on screen. */
-    openInBrowser() {
-      safeOpen(url);
-    },
-
-    showMail() {
-      apply({ type: 'mailShown' });
-    },
-
-    _showBottomSheet() {
-      apply({ type: 'aboutShown' });
-    },
-
-    _openTranslat() {
-      apply({ type: 'languagesShown' });
-    },
-
-    /** "Start translation" in the language sheet. */
-    translate(lang: string) {
-      void controller?.currentUrl().then((current) => {
-        log(String(current));
-        if (!alive) return;
-        const start = startTranslation(current, lang);
-        if (start === null) return;
-        dispatch({ type: 'translationStarted', from: start.translatedFrom });
-        void controller?.loadUrl(start.address).then(() => session.checkfilter());
-      });
-    },
-
-    /** Back to the untranslated page: one step back in the WebView's own history. */
-    undoTranslation(fromMenu: boolean) {
-      controller?.goBack();
-      apply({ type: 'translationUndone', fromMenu });
-    },
-
-    /** Asks first, then sends the problem report and shows how it went. */
-    async Report_crush(id: number) {
-      const choice = await showAlert({
-        kind: 'warning',
-        title: 'Are you sure?',
-        text: 'Are you sure you want to report a crash on this app?',
-        denyText: 'Cancel',
-        confirmText: 'Yes ',
-        dismissible: false,
-      });
-      if (choice !== 'confirm') return;
-      const outcome = await services.sendProblemReport(id, signal);
-      if (!alive) return;
-      if (outcome === 'submitted') {
-        await showAlert({
-          kind: 'success',
-          title: 'submitted!',
-          text: 'Your report has been submitted and will be reviewed soon.',
-        });
-      } else {
-        await showAlert({ kind: 'info', title: 'Error!', text: 'Report not sent.' });
-      }
     },
   };
   return session;

@@ -12,23 +12,24 @@ import {
 const run = (actions: BrowserAction[], from: BrowserState = initialBrowserState('https://a.test/')) =>
   actions.reduce(browserReducer, from);
 
-const screens = (state: BrowserState) => ({
-  noInternet: state.noInternet,
-  noAccess: state.noAccess,
-  couldNotOpen: state.couldNotOpen,
+const screens = ({ status }: BrowserState) => ({
+  noInternet: status.noInternet,
+  noAccess: status.noAccess,
+  couldNotOpen: status.couldNotOpen,
 });
 
 const error = (description: string): BrowserAction => ({ type: 'loadError', description });
-const everyScreen = run([error('net::ERR_UNKNOWN_URL_SCHEME')], {
+const everyScreen = run([error('net::ERR_UNKNOWN_URL_SCHEME'), error('net::ERR_INTERNET_DISCONNECTED')], {
   ...initialBrowserState('https://a.test/'),
-  noInternet: true,
-  noAccess: true,
 });
 
 describe('browserReducer', () => {
   it('opens loading, with no screen, and marks an empty address', () => {
-    expect(initialBrowserState('https://a.test/')).toMatchObject({ isLoading: true, noAddress: false, progress: 0 });
-    expect(initialBrowserState('')).toMatchObject({ isLoading: true, noAddress: true });
+    expect(initialBrowserState('https://a.test/')).toMatchObject({
+      status: { isLoading: true, progress: 0, noInternet: false, noAccess: false, couldNotOpen: false },
+      noAddress: false,
+    });
+    expect(initialBrowserState('')).toMatchObject({ status: { isLoading: true }, noAddress: true });
   });
 
   describe('a load error', () => {
@@ -79,8 +80,8 @@ describe('browserReducer', () => {
       { type: 'reloadStarted' },
       { type: 'reloadReturned' },
     ]);
-    expect(state.couldNotOpen).toBe(true);
-    expect(run([{ type: 'screenRefreshed', screen: 'couldNotOpen' }], state).couldNotOpen).toBe(false);
+    expect(state.status.couldNotOpen).toBe(true);
+    expect(run([{ type: 'screenRefreshed', screen: 'couldNotOpen' }], state).status.couldNotOpen).toBe(false);
   });
 
   it.each([
@@ -90,7 +91,7 @@ describe('browserReducer', () => {
     ],
     [[error('net::ERR_CONNECTION_CLOSED'), { type: 'pageStarted', url: 'x' }, { type: 'pageFinished' }], 'noAccess'],
   ] as const)('page starts and finishes leave the %# screen up', (actions, screen) => {
-    expect(run([...actions])[screen]).toBe(true);
+    expect(run([...actions]).status[screen]).toBe(true);
   });
 
   it.each([[{ type: 'screenRefreshed', screen: 'noAccess' }], [{ type: 'noAccessDismissed' }]] as const)(
@@ -109,8 +110,8 @@ describe('browserReducer', () => {
       { type: 'pageStarted', url: 'https://a.test/' },
     ]);
     expect(state.visitedUrls).toEqual(['https://a.test/', 'https://a.test/next', 'https://a.test/']);
-    expect(state.isLoading).toBe(true);
-    expect(run([{ type: 'pageFinished' }], state).isLoading).toBe(false);
+    expect(state.status.isLoading).toBe(true);
+    expect(run([{ type: 'pageFinished' }], state).status.isLoading).toBe(false);
   });
 
   it.each([
@@ -122,7 +123,7 @@ describe('browserReducer', () => {
     [-3, 0],
     [Number.NaN, 0],
   ])('stores progress %p as %p', (value, stored) => {
-    expect(run([{ type: 'progress', value }]).progress).toBe(stored);
+    expect(run([{ type: 'progress', value }]).status.progress).toBe(stored);
   });
 
   describe('the overlays', () => {

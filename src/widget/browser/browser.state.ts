@@ -1,4 +1,10 @@
-import { type ErrorScreen, loadErrorEffect } from '../../platform/webview/pageEvents';
+import {
+  initialWebPageStatus,
+  isWebPageStatusAction,
+  type WebPageStatus,
+  type WebPageStatusAction,
+  webPageStatusReducer,
+} from './webPageStatus';
 
 /**
  * Everything the browser page shows, in one place. The WebView's controller is not state:
@@ -7,12 +13,8 @@ import { type ErrorScreen, loadErrorEffect } from '../../platform/webview/pageEv
 export interface BrowserState {
   /** The page was opened with an empty address: no WebView, only a message. */
   noAddress: boolean;
-  isLoading: boolean;
-  canGoBack: boolean;
-  canGoForward: boolean;
-  couldNotOpen: boolean;
-  noInternet: boolean;
-  noAccess: boolean;
+  /** The site's WebView: its load, history flags and error screens. */
+  status: WebPageStatus;
   /** Every page started during this page's life, in order, repeats included. */
   visitedUrls: readonly string[];
   showSiteInfo: boolean;
@@ -24,8 +26,6 @@ export interface BrowserState {
   desktopMode: boolean;
   /** The address sent to the translation proxy; empty while no translation is active. */
   translatedFrom: string;
-  /** 0 to 100. */
-  progress: number;
   /** When the last back press that showed "Click again to exit" happened, in ms. */
   lastBackPress: number | null;
   /** The language sheet. */
@@ -37,12 +37,7 @@ export interface BrowserState {
 export function initialBrowserState(url: string): BrowserState {
   return {
     noAddress: url === '',
-    isLoading: true,
-    canGoBack: false,
-    canGoForward: false,
-    couldNotOpen: false,
-    noInternet: false,
-    noAccess: false,
+    status: initialWebPageStatus,
     visitedUrls: [],
     showSiteInfo: false,
     showMenu: false,
@@ -52,7 +47,6 @@ export function initialBrowserState(url: string): BrowserState {
     siteHost: '',
     desktopMode: false,
     translatedFrom: '',
-    progress: 0,
     lastBackPress: null,
     showLanguages: false,
     showAbout: false,
@@ -60,18 +54,9 @@ export function initialBrowserState(url: string): BrowserState {
 }
 
 export type BrowserAction =
+  | Exclude<WebPageStatusAction, { type: 'pageStarted' }>
+  /** A page start also joins the list of visited addresses. */
   | { type: 'pageStarted'; url: string }
-  | { type: 'pageFinished' }
-  | { type: 'canGoBack'; value: boolean }
-  | { type: 'canGoForward'; value: boolean }
-  | { type: 'progress'; value: number }
-  | { type: 'loadError'; description: string }
-  /** A refresh button of an error screen: the WebView reloads and the screen goes. */
-  | { type: 'screenRefreshed'; screen: ErrorScreen }
-  /** "Okay" or the long press on the "No access" screen. */
-  | { type: 'noAccessDismissed' }
-  | { type: 'reloadStarted' }
-  | { type: 'reloadReturned' }
   | { type: 'backNoticeShown'; at: number }
   /** The menu button. */
   | { type: 'menuToggled' }
@@ -93,33 +78,13 @@ export type BrowserAction =
   | { type: 'aboutClosed' };
 
 export function browserReducer(state: BrowserState, action: BrowserAction): BrowserState {
+  if (isWebPageStatusAction(action)) {
+    const status = webPageStatusReducer(state.status, action);
+    return action.type === 'pageStarted'
+      ? { ...state, status, visitedUrls: [...state.visitedUrls, action.url] }
+      : { ...state, status };
+  }
   switch (action.type) {
-    case 'pageStarted':
-      // page starts never clear an error screen
-      return { ...state, visitedUrls: [...state.visitedUrls, action.url], isLoading: true };
-    case 'pageFinished':
-      return { ...state, isLoading: false };
-    case 'canGoBack':
-      return { ...state, canGoBack: action.value };
-    case 'canGoForward':
-      return { ...state, canGoForward: action.value };
-    case 'progress':
-      return { ...state, progress: clampProgress(action.value) };
-    case 'loadError': {
-      // every report clears the two screens a later error may replace; "Could not open."
-      // stays until its own refresh button
-      const cleared = { ...state, noInternet: false, noAccess: false };
-      const { screen } = loadErrorEffect(action.description);
-      return screen === null ? cleared : { ...cleared, [screen]: true };
-    }
-    case 'screenRefreshed':
-      return { ...state, [action.screen]: false };
-    case 'noAccessDismissed':
-      return { ...state, noAccess: false };
-    case 'reloadStarted':
-      return { ...state, isLoading: true };
-    case 'reloadReturned':
-      return { ...state, isLoading: false };
     case 'backNoticeShown':
       return { ...state, lastBackPress: action.at };
     case 'menuToggled':
@@ -159,11 +124,6 @@ export function browserReducer(state: BrowserState, action: BrowserAction): Brow
     case 'aboutClosed':
       return { ...state, showAbout: false };
   }
-}
-
-function clampProgress(value: number): number {
-  if (!Number.isFinite(value)) return 0;
-  return Math.min(100, Math.max(0, Math.round(value)));
 }
 
 /** The progress bar's fill from 0 to 1, or null at 100, where the bar is not shown at all. */

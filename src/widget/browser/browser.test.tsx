@@ -18,6 +18,26 @@ import { browser as Browser, NO_ADDRESS_TEXT } from './browser';
 import { type BrowserServices, BrowserServicesContext } from './browser.effects';
 import { DESKTOP_USER_AGENT, MOBILE_USER_AGENT } from './userAgents';
 
+// what was made first: the visit report, or the site's WebView with its first address
+const mockViewsMade: string[] = [];
+jest.mock('../../platform/webview/WebViewHost', () => {
+  const actual = jest.requireActual<typeof import('../../platform/webview/WebViewHost')>(
+    '../../platform/webview/WebViewHost',
+  );
+  const { useState } = jest.requireActual<typeof import('react')>('react');
+  return {
+    WebViewHost(props: Parameters<typeof actual.WebViewHost>[0]) {
+      const [first] = useState(() => {
+        mockViewsMade.push(
+          props.testID === 'browser-webview' ? `${props.testID} ${props.initialUrl}` : String(props.testID),
+        );
+        return true;
+      });
+      return first && actual.WebViewHost(props);
+    },
+  };
+});
+
 const Stack = createStackNavigator<RootStackParamList>();
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -166,6 +186,18 @@ describe('browser: opening', () => {
     await started({ url: 'https://swap.example/next', title: 'Next' });
     await press('Stop loading');
     expect(services.visits).toEqual([31]);
+  });
+
+  it('sends the visit report before the WebView exists, so before the site starts loading', async () => {
+    mockViewsMade.length = 0;
+    services.sendVisitReport = async () => {
+      mockViewsMade.push('report');
+    };
+    await openBrowser({ url: 'https://swap.example/', title: 'Swap', site: demo({ id: 31 }) });
+    expect(mockViewsMade.filter((made) => made !== 'webmail-webview')).toEqual([
+      'report',
+      'browser-webview https://swap.example/',
+    ]);
   });
 
   it('sends no visit report without a site record', async () => {

@@ -76,7 +76,7 @@ function TopBar({ title, state, onMenu, onBack, onTitle, onForward, onStop, onRe
     <View style={styles.strip}>
       <View style={styles.bar}>
         <BarIcon icon="more-vert" size={26} label="Menu" onPress={onMenu} />
-        {state.canGoBack && <BarIcon icon="arrow-back" label="Going back" onPress={onBack} />}
+        {state.status.canGoBack && <BarIcon icon="arrow-back" label="Going back" onPress={onBack} />}
         <Pressable
           onPress={onTitle}
           style={styles.titleBox}
@@ -88,14 +88,14 @@ function TopBar({ title, state, onMenu, onBack, onTitle, onForward, onStop, onRe
             {title}
           </Text>
         </Pressable>
-        {state.canGoForward && <BarIcon icon="arrow-forward" label="Moving forward" onPress={onForward} />}
-        {state.isLoading ? (
+        {state.status.canGoForward && <BarIcon icon="arrow-forward" label="Moving forward" onPress={onForward} />}
+        {state.status.isLoading ? (
           <BarIcon icon="close" label="Stop loading" onPress={onStop} />
         ) : (
           <BarIcon icon="refresh" label="Reload" onPress={onReload} />
         )}
       </View>
-      <ProgressBar progress={state.progress} />
+      <ProgressBar progress={state.status.progress} />
     </View>
   );
 }
@@ -120,9 +120,14 @@ function Browser({ route, navigation }: StackScreenProps<RootStackParamList, 'br
     createBrowserSession({ url, site, signal: life.signal }, services, dispatch, pageNavigation),
   );
 
+  // the site's view waits for the opening sequence: the visit report leaves before the site loads
+  const [opened, setOpened] = useState(false);
   useEffect(() => {
     session.attach();
     session.open();
+    // one render without the site's view is the point: the view starts loading as it mounts
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setOpened(true);
     return () => session.dispose();
   }, [session]);
 
@@ -160,30 +165,35 @@ function Browser({ route, navigation }: StackScreenProps<RootStackParamList, 'br
         </View>
       ) : (
         <View style={styles.body}>
-          <WebViewHost
-            initialUrl={url}
-            userAgent={MOBILE_USER_AGENT}
-            backgroundColor="transparent"
-            javaScriptEnabled
-            onController={session.controllerReady}
-            onPageStarted={session.pageStarted}
-            onProgress={session.progress}
-            onPageFinished={session.pageFinished}
-            onNavigationRequest={session.navigationRequest}
-            onLoadError={({ description }) => session.loadError(description)}
-            style={styles.fill}
-            testID="browser-webview"
-          />
-          {state.isLoading && (
+          {opened ? (
+            <WebViewHost
+              initialUrl={url}
+              initialTitle={title}
+              userAgent={MOBILE_USER_AGENT}
+              backgroundColor="transparent"
+              javaScriptEnabled
+              onController={session.controllerReady}
+              onPageStarted={session.pageStarted}
+              onProgress={session.progress}
+              onPageFinished={session.pageFinished}
+              onNavigationRequest={session.navigationRequest}
+              onLoadError={({ description }) => session.loadError(description)}
+              style={styles.fill}
+              testID="browser-webview"
+            />
+          ) : (
+            <View style={styles.fill} />
+          )}
+          {state.status.isLoading && (
             <View style={styles.loadingLayer} testID="browser-loading">
               <LoadingWidget height={120} />
             </View>
           )}
           <EmailAccountPanel visible={state.showMail} onHide={() => dispatch({ type: 'mailHidden' })} />
-          {state.noInternet && (
+          {state.status.noInternet && (
             <ErrorScreenPanel screen="noInternet" onRefresh={() => session.refreshScreen('noInternet')} />
           )}
-          {state.noAccess && (
+          {state.status.noAccess && (
             <ErrorScreenPanel
               screen="noAccess"
               onRefresh={() => session.refreshScreen('noAccess')}
@@ -191,7 +201,7 @@ function Browser({ route, navigation }: StackScreenProps<RootStackParamList, 'br
               showOkay
             />
           )}
-          {state.couldNotOpen && (
+          {state.status.couldNotOpen && (
             <ErrorScreenPanel
               screen="couldNotOpen"
               onRefresh={() => session.refreshScreen('couldNotOpen')}

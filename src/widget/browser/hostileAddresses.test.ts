@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
+import { launchable } from '../../platform/launcher';
 import { frameable } from '../../platform/webview/pageEvents';
 import { addProtocolIfMissing, faviconAddress } from '../itemSite/siteAddress';
-import { launchable } from './browser.effects';
 import { translateAddress } from './translation';
 
 const FAVICONS = 'favicons.test';

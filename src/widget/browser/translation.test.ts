@@ -1,44 +1,10 @@
 import * as fc from 'fast-check';
 
-import { translateHost } from '../../config/url';
-import {
-  isTranslationAddress,
-  languageLabel,
-  LANGUAGES,
-  ORIGINAL_LANGUAGE,
-  startTranslation,
-  translateAddress,
-} from './translation';
+import { LANGUAGES, startTranslation, translateAddress } from './translation';
 
 const PROXY = 'https://translate.google.com/translate?hl=&sl=auto&tl=';
 
-describe('languages', () => {
-  it('offers the eleven languages in the sheet order with the codes the proxy takes', () => {
-    expect(LANGUAGES.map((language) => [language.label, language.code])).toEqual([
-      ['English', 'en'],
-      ['Spanish', 'es'],
-      ['French', 'fr'],
-      ['German', 'de'],
-      ['Persian', 'fa'],
-      ['Chinese (Simplified)', 'zh-CN'],
-      ['Japanese', 'ja'],
-      ['Korean', 'ko'],
-      ['Russian', 'ru'],
-      ['Portuguese', 'pt'],
-      ['Italian', 'it'],
-    ]);
-  });
-
-  it('starts on English', () => {
-    expect(languageLabel(ORIGINAL_LANGUAGE)).toBe('English');
-  });
-});
-
 describe('translateAddress', () => {
-  it('uses the public proxy unless the build names another host', () => {
-    expect(translateHost).toBe('translate.google.com');
-  });
-
   it.each([
     ['a plain address', 'https://site.example/', 'fa', `${PROXY}fa&u=https://site.example/`],
     ['a code with a region', 'https://site.example/a', 'zh-CN', `${PROXY}zh-CN&u=https://site.example/a`],
@@ -136,23 +102,6 @@ describe('translateAddress', () => {
     expect(translateAddress('https://site.example/', 'fa', 'proxy.example:8443')).toBe(
       'https://proxy.example:8443/translate?hl=&sl=auto&tl=fa&u=https://site.example/',
     );
-  });
-});
-
-describe('isTranslationAddress', () => {
-  it.each([
-    [`${PROXY}fa&u=https://site.example/`, true],
-    ['https://TRANSLATE.google.com/translate?u=x', true],
-    ['https://translate.google.com/translate', true],
-    ['https://translate.google.com/', false],
-    ['https://translate.google.com/translate/extra', false],
-    ['http://translate.google.com/translate?u=x', false],
-    ['https://translate.google.com.evil.example/translate', false],
-    ['https://site.example/translate?u=https://translate.google.com/', false],
-    ['javascript:alert(1)', false],
-    ['', false],
-  ])('%s → %s', (url, expected) => {
-    expect(isTranslationAddress(url)).toBe(expected);
   });
 });
 

@@ -40,17 +40,6 @@ export function translateAddress(url: string, lang: string, host: string = trans
   return `https://${host}/translate?hl=&sl=auto&tl=${lang}&u=${url}`;
 }
 
-/** Whether `url` is a page of the translation proxy (its "/translate" page on `host`). */
-export function isTranslationAddress(url: string, host: string = translateHost): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  return parsed.protocol === 'https:' && parsed.host === host.toLowerCase() && parsed.pathname === '/translate';
-}
-
 export interface TranslationStart {
   /** The page's `translatedFrom` from now on. */
   translatedFrom: string;

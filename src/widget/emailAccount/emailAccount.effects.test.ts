@@ -1,7 +1,7 @@
 import { CONNECTION_RESET_NOTICE } from '../../platform/webview/pageEvents';
 import type { WebViewController } from '../../platform/webview/types';
 import { webmailEffects } from './emailAccount.effects';
-import type { EmailAccountAction } from './emailAccount.state';
+import { type EmailAccountAction, emailAccountReducer, initialEmailAccountState } from './emailAccount.state';
 
 /** A controller whose answers are given by the test, one at a time. */
 function fakeController(answers: { back?: boolean; forward?: boolean; url?: string | null } = {}) {
@@ -71,7 +71,9 @@ describe('webmail view callbacks', () => {
   ])('load error %j raises %s, notice %j, and logs nothing', (description, raises, notice) => {
     const { effects, actions, services } = setup();
     effects.onLoadError({ description, url: 'https://mail.example/' });
-    expect(actions).toEqual([{ type: 'loadError', raises }]);
+    const { status } = actions.reduce(emailAccountReducer, initialEmailAccountState);
+    const raised = (['noInternet', 'noAccess', 'couldNotOpen'] as const).filter((screen) => status[screen]);
+    expect(raised).toEqual(raises === null ? [] : [raises]);
     expect(services.notice.mock.calls).toEqual(notice === null ? [] : [[notice, 5000]]);
     expect(services.log).not.toHaveBeenCalled();
   });
@@ -101,7 +103,7 @@ describe('webmail view controls', () => {
       const { effects, controller, actions } = setup();
       effects.refresh(screen);
       expect(controller.reload).toHaveBeenCalledTimes(1);
-      expect(actions).toEqual([{ type: 'refreshed', screen }]);
+      expect(actions).toEqual([{ type: 'screenRefreshed', screen }]);
     },
   );
 
@@ -125,7 +127,7 @@ describe('webmail view controls', () => {
     effects.openOutside();
     effects.refresh('noAccess');
     await settle();
-    expect(actions).toEqual([{ type: 'pageStarted' }, { type: 'refreshed', screen: 'noAccess' }]);
+    expect(actions).toEqual([{ type: 'pageStarted' }, { type: 'screenRefreshed', screen: 'noAccess' }]);
     expect(services.externalOpen).not.toHaveBeenCalled();
   });
 });

@@ -54,9 +54,9 @@ export function webmailEffects(dispatch: Dispatch<EmailAccountAction>, services:
     },
     onLoadError({ description }: LoadErrorEvent) {
       // the site's page logs its error level; the webmail view keeps quiet about its own
-      const effect = loadErrorEffect(description);
-      apply({ type: 'loadError', raises: effect.screen });
-      if (effect.notice !== null && isAlive()) services.notice(effect.notice.text, effect.notice.ms);
+      apply({ type: 'loadError', description });
+      const { notice } = loadErrorEffect(description);
+      if (notice !== null && isAlive()) services.notice(notice.text, notice.ms);
     },
     /** The round back button: asks again, since the answer shown may be stale. */
     goBack() {
@@ -73,7 +73,7 @@ export function webmailEffects(dispatch: Dispatch<EmailAccountAction>, services:
     },
     refresh(screen: ErrorScreen) {
       controller?.reload().catch(ignore);
-      apply({ type: 'refreshed', screen });
+      apply({ type: 'screenRefreshed', screen });
     },
     /** "Confirm and open": the webmail view's own page, not the site's. */
     openOutside() {

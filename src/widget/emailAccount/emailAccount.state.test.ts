@@ -1,3 +1,4 @@
+import type { WebPageStatus } from '../browser/webPageStatus';
 import {
   type EmailAccountAction,
   emailAccountReducer,
@@ -5,6 +6,8 @@ import {
   initialEmailAccountState,
   panelFrame,
 } from './emailAccount.state';
+
+const error = (description: string): EmailAccountAction => ({ type: 'loadError', description });
 
 const run = (actions: EmailAccountAction[], from: EmailAccountState = initialEmailAccountState) =>
   actions.reduce(emailAccountReducer, from);
@@ -17,17 +20,21 @@ const at = (mailLeft: number, mailTop: number, mailCompact = false): EmailAccoun
 });
 
 describe('webmail panel position and size', () => {
-  it('starts loading, normal size, at the top-left corner, with nothing to go back or forward to', () => {
-    expect(initialEmailAccountState).toEqual({
+  it('starts loading, shown at full size in the top-left corner, with nothing to go back or forward to', () => {
+    const screen = { width: 400, height: 800 };
+    expect(panelFrame(initialEmailAccountState, true, screen)).toEqual({
+      left: 0,
+      top: 0,
+      width: 400,
+      height: 720,
+      opacity: 1,
+    });
+    const { isLoading, canGoBack, canGoForward, noInternet, noAccess, couldNotOpen } = initialEmailAccountState.status;
+    expect({ isLoading, canGoBack, canGoForward, screens: [noInternet, noAccess, couldNotOpen] }).toEqual({
       isLoading: true,
       canGoBack: false,
       canGoForward: false,
-      couldNotOpen: false,
-      noInternet: false,
-      noAccess: false,
-      mailCompact: false,
-      mailLeft: 0,
-      mailTop: 0,
+      screens: [false, false, false],
     });
   });
 
@@ -67,7 +74,11 @@ describe('webmail panel position and size', () => {
   });
 
   it('keeps the webmail view flags through drags and size changes', () => {
-    const flags = { ...initialEmailAccountState, isLoading: false, canGoBack: true, noAccess: true };
+    const flags = run([
+      { type: 'pageFinished' },
+      { type: 'canGoBack', value: true },
+      error('net::ERR_CONNECTION_CLOSED'),
+    ]);
     const after = run(
       [{ type: 'dragged', dx: 4, dy: 4 }, { type: 'sizeToggled' }, { type: 'dragged', dx: 1, dy: 2 }],
       flags,
@@ -90,7 +101,9 @@ describe('panelFrame', () => {
 });
 
 describe('webmail view flags', () => {
-  it.each<[string, EmailAccountAction[], Partial<EmailAccountState>]>([
+  const status = (actions: EmailAccountAction[], from?: EmailAccountState) => run(actions, from).status;
+
+  it.each<[string, EmailAccountAction[], Partial<WebPageStatus>]>([
     ['a finished page ends the load', [{ type: 'pageFinished' }], { isLoading: false }],
     ['a started page begins one', [{ type: 'pageFinished' }, { type: 'pageStarted' }], { isLoading: true }],
     [
@@ -103,72 +116,80 @@ describe('webmail view flags', () => {
       { canGoBack: false, canGoForward: true },
     ],
   ])('%s', (_, actions, expected) => {
-    expect(run(actions)).toEqual({ ...initialEmailAccountState, ...expected });
+    expect(status(actions)).toEqual({ ...initialEmailAccountState.status, ...expected });
   });
 
-  const shown = { noInternet: true, noAccess: true, couldNotOpen: true };
-  it.each<[string, EmailAccountAction, Partial<EmailAccountState>]>([
-    [
-      '"No internet" raised',
-      { type: 'loadError', raises: 'noInternet' },
-      { noInternet: true, noAccess: false, couldNotOpen: true },
-    ],
+  // "Could not open." first, then "No internet": the two screens an error report can show at once
+  const shown = run([error('net::ERR_UNKNOWN_URL_SCHEME'), error('net::ERR_INTERNET_DISCONNECTED')]);
+  it.each<[string, EmailAccountAction, Pick<WebPageStatus, 'noInternet' | 'noAccess' | 'couldNotOpen'>]>([
     [
       '"No access" raised',
-      { type: 'loadError', raises: 'noAccess' },
+      error('net::ERR_CONNECTION_REFUSED'),
       { noInternet: false, noAccess: true, couldNotOpen: true },
     ],
     [
       'an error that raises nothing',
-      { type: 'loadError', raises: null },
+      error('net::ERR_NAME_NOT_RESOLVED'),
+      { noInternet: false, noAccess: false, couldNotOpen: true },
+    ],
+    [
+      'a reset connection',
+      error('net::ERR_CONNECTION_RESET'),
       { noInternet: false, noAccess: false, couldNotOpen: true },
     ],
     [
       '"No internet" refreshed',
-      { type: 'refreshed', screen: 'noInternet' },
-      { noInternet: false, noAccess: true, couldNotOpen: true },
-    ],
-    [
-      '"No access" refreshed',
-      { type: 'refreshed', screen: 'noAccess' },
-      { noInternet: true, noAccess: false, couldNotOpen: true },
-    ],
-    [
-      '"No access" long-pressed',
-      { type: 'noAccessDismissed' },
-      { noInternet: true, noAccess: false, couldNotOpen: true },
+      { type: 'screenRefreshed', screen: 'noInternet' },
+      { noInternet: false, noAccess: false, couldNotOpen: true },
     ],
     [
       '"Could not open." refreshed',
-      { type: 'refreshed', screen: 'couldNotOpen' },
-      { noInternet: true, noAccess: true, couldNotOpen: false },
+      { type: 'screenRefreshed', screen: 'couldNotOpen' },
+      { noInternet: true, noAccess: false, couldNotOpen: false },
     ],
   ])('%s', (_, action, expected) => {
-    const from = { ...initialEmailAccountState, ...shown };
-    expect(run([action], from)).toEqual({ ...from, ...expected });
+    expect(status([action], shown)).toMatchObject(expected);
+  });
+
+  it.each<[string, EmailAccountAction]>([
+    ['refreshed', { type: 'screenRefreshed', screen: 'noAccess' }],
+    ['long-pressed', { type: 'noAccessDismissed' }],
+  ])('"No access" %s goes, and "Could not open." stays', (_, action) => {
+    const withNoAccess = run([error('net::ERR_UNKNOWN_URL_SCHEME'), error('net::ERR_CONNECTION_CLOSED')]);
+    expect(status([action], withNoAccess)).toMatchObject({ noInternet: false, noAccess: false, couldNotOpen: true });
   });
 
   it('"Could not open." stays through later errors, page starts and finishes', () => {
-    const after = run([
-      { type: 'loadError', raises: 'couldNotOpen' },
-      { type: 'loadError', raises: 'noInternet' },
+    const after = status([
+      error('net::ERR_UNKNOWN_URL_SCHEME'),
+      error('net::ERR_INTERNET_DISCONNECTED'),
       { type: 'pageStarted' },
       { type: 'pageFinished' },
-      { type: 'loadError', raises: null },
+      error('net::ERR_NAME_NOT_RESOLVED'),
     ]);
     expect(after).toMatchObject({ couldNotOpen: true, noInternet: false, noAccess: false, isLoading: false });
   });
 
   it('a later "No access" replaces "No internet"', () => {
-    const after = run([
-      { type: 'loadError', raises: 'noInternet' },
-      { type: 'loadError', raises: 'noAccess' },
-    ]);
+    const after = status([error('net::ERR_NETWORK_CHANGED'), error('net::ERR_CONNECTION_CLOSED')]);
     expect(after).toMatchObject({ noInternet: false, noAccess: true });
   });
 
   it('page starts and finishes never clear an error screen', () => {
-    const after = run([{ type: 'loadError', raises: 'noAccess' }, { type: 'pageStarted' }, { type: 'pageFinished' }]);
+    const after = status([error('net::ERR_CONNECTION_CLOSED'), { type: 'pageStarted' }, { type: 'pageFinished' }]);
     expect(after.noAccess).toBe(true);
+  });
+
+  it('leaves the panel where it is whatever its view does', () => {
+    const moved = run([
+      { type: 'dragged', dx: 30, dy: 40 },
+      { type: 'sizeToggled' },
+      { type: 'dragged', dx: 5, dy: 6 },
+    ]);
+    const after = run(
+      [{ type: 'pageStarted' }, error('net::ERR_INTERNET_DISCONNECTED'), { type: 'pageFinished' }],
+      moved,
+    );
+    expect([after.mailLeft, after.mailTop, after.mailCompact]).toEqual([5, 6, true]);
   });
 });

@@ -1,4 +1,10 @@
-import type { ErrorScreen } from '../../platform/webview/pageEvents';
+import {
+  initialWebPageStatus,
+  isWebPageStatusAction,
+  type WebPageStatus,
+  type WebPageStatusAction,
+  webPageStatusReducer,
+} from '../browser/webPageStatus';
 
 /**
  * The webmail panel: where it floats, how big it is, and the flags of its own WebView.
@@ -6,12 +12,8 @@ import type { ErrorScreen } from '../../platform/webview/pageEvents';
  */
 
 export interface EmailAccountState {
-  isLoading: boolean;
-  canGoBack: boolean;
-  canGoForward: boolean;
-  couldNotOpen: boolean;
-  noInternet: boolean;
-  noAccess: boolean;
+  /** The webmail WebView: its load, history flags and error screens. */
+  status: WebPageStatus;
   /** The small size. */
   mailCompact: boolean;
   /** Offsets of the panel's top-left corner within the page body, in logical pixels. */
@@ -20,52 +22,21 @@ export interface EmailAccountState {
 }
 
 export const initialEmailAccountState: EmailAccountState = {
-  isLoading: true,
-  canGoBack: false,
-  canGoForward: false,
-  couldNotOpen: false,
-  noInternet: false,
-  noAccess: false,
+  status: initialWebPageStatus,
   mailCompact: false,
   mailLeft: 0,
   mailTop: 0,
 };
 
 export type EmailAccountAction =
-  | { type: 'pageStarted' }
-  | { type: 'pageFinished' }
-  | { type: 'canGoBack'; value: boolean }
-  | { type: 'canGoForward'; value: boolean }
-  /** One load-error report, with the screen its description raises, if any. */
-  | { type: 'loadError'; raises: ErrorScreen | null }
-  /** A refresh button: reloads the view and drops its own screen. */
-  | { type: 'refreshed'; screen: ErrorScreen }
-  /** The long press on the "No access" column. */
-  | { type: 'noAccessDismissed' }
+  | WebPageStatusAction
   /** One step of a drag on the title bar. */
   | { type: 'dragged'; dx: number; dy: number }
   | { type: 'sizeToggled' };
 
 export function emailAccountReducer(state: EmailAccountState, action: EmailAccountAction): EmailAccountState {
+  if (isWebPageStatusAction(action)) return { ...state, status: webPageStatusReducer(state.status, action) };
   switch (action.type) {
-    case 'pageStarted':
-      return { ...state, isLoading: true };
-    case 'pageFinished':
-      return { ...state, isLoading: false };
-    case 'canGoBack':
-      return { ...state, canGoBack: action.value };
-    case 'canGoForward':
-      return { ...state, canGoForward: action.value };
-    case 'loadError': {
-      // every report first clears the two screens a later error may replace; "Could not open."
-      // stays until its own refresh button
-      const next = { ...state, noInternet: false, noAccess: false };
-      return action.raises === null ? next : { ...next, [action.raises]: true };
-    }
-    case 'refreshed':
-      return { ...state, [action.screen]: false };
-    case 'noAccessDismissed':
-      return { ...state, noAccess: false };
     case 'dragged':
       // no bounds: the panel may go partly or wholly off the screen and stays where it is put
       return { ...state, mailLeft: state.mailLeft + action.dx, mailTop: state.mailTop + action.dy };

@@ -312,6 +312,21 @@ describe('EmailAccountPanel', () => {
       }
     });
 
+    it('"Confirm and open" keeps a script address the view reports inside the app', async () => {
+      const opened: string[] = [];
+      setLauncher({ canOpenURL: async () => true, openURL: async (address) => opened.push(address) });
+      try {
+        await setup(true);
+        await fireEvent(webView(), 'loadStart', navigation({ url: 'javascript:alert(document.domain)' }));
+        await fail('net::ERR_UNKNOWN_URL_SCHEME');
+        await fireEvent.press(screen.getByRole('button', { name: 'Confirm and open' }));
+        await settle();
+        expect(opened).toEqual([]);
+      } finally {
+        setLauncher(null);
+      }
+    });
+
     it('"Could not open." stays through later errors and pages until its refresh', async () => {
       await setup(true);
       await fail('net::ERR_UNKNOWN_URL_SCHEME');

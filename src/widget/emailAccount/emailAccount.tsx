@@ -100,15 +100,15 @@ export function EmailAccountPanel({ visible, onHide, services = deviceServices }
           style={styles.fill}
           testID="webmail-webview"
         />
-        {state.isLoading ? (
+        {state.status.isLoading ? (
           <View style={styles.loading} testID="webmail-loading">
             <LoadingWidget height={frame.height / 2} />
           </View>
         ) : null}
-        {state.noInternet ? (
+        {state.status.noInternet ? (
           <ErrorScreenPanel screen="noInternet" onRefresh={() => effects.refresh('noInternet')} />
         ) : null}
-        {state.noAccess ? (
+        {state.status.noAccess ? (
           // no "Okay" here: within the small panel only the refresh button and the long press clear it
           <ErrorScreenPanel
             screen="noAccess"
@@ -117,7 +117,7 @@ export function EmailAccountPanel({ visible, onHide, services = deviceServices }
             showOkay={false}
           />
         ) : null}
-        {state.couldNotOpen ? (
+        {state.status.couldNotOpen ? (
           <ErrorScreenPanel
             screen="couldNotOpen"
             onRefresh={() => effects.refresh('couldNotOpen')}
@@ -157,12 +157,12 @@ function IconButton({
 function HistoryArrows({ state, effects }: { state: EmailAccountState; effects: WebmailEffects }) {
   return (
     <View style={styles.arrows}>
-      {state.canGoForward ? (
+      {state.status.canGoForward ? (
         <RoundArrow icon="arrow-back" label="Moving forward" onPress={effects.goForward} />
       ) : (
         <View />
       )}
-      {state.canGoBack ? <RoundArrow icon="arrow-forward" label="Going back" onPress={effects.goBack} /> : null}
+      {state.status.canGoBack ? <RoundArrow icon="arrow-forward" label="Going back" onPress={effects.goBack} /> : null}
     </View>
   );
 }

@@ -1,0 +1,50 @@
+import type { ProblemReportOutcome } from '../../config/service/reports';
+import { showAlert } from '../../platform/dialogs/dialogs';
+import { log } from '../../platform/log';
+
+export interface ReportServices {
+  /** `signal`: the page's; the reports end with the page. */
+  sendVisitReport(id: number, signal?: AbortSignal): Promise<void>;
+  sendProblemReport(id: number, signal?: AbortSignal): Promise<ProblemReportOutcome>;
+}
+
+/** The two reports the browser page sends the service of its site. */
+export function createBrowserReports(services: ReportServices, isAlive: () => boolean, signal?: AbortSignal) {
+  const reports = {
+    /** Sent when the page opens, before the site starts loading; the page never waits for it. */
+    visitOpened(id: number, url: string) {
+      log('visit :' + url);
+      void reports.updateVisit(id);
+    },
+
+    /** The report never reaches the page: it only logs its outcome. */
+    updateVisit(id: number): Promise<void> {
+      return services.sendVisitReport(id, signal);
+    },
+
+    /** Asks first, then sends the problem report and shows how it went. */
+    async Report_crush(id: number) {
+      const choice = await showAlert({
+        kind: 'warning',
+        title: 'Are you sure?',
+        text: 'Are you sure you want to report a crash on this app?',
+        denyText: 'Cancel',
+        confirmText: 'Yes ',
+        dismissible: false,
+      });
+      if (choice !== 'confirm') return;
+      const outcome = await services.sendProblemReport(id, signal);
+      if (!isAlive()) return;
+      if (outcome === 'submitted') {
+        await showAlert({
+          kind: 'success',
+          title: 'submitted!',
+          text: 'Your report has been submitted and will be reviewed soon.',
+        });
+      } else {
+        await showAlert({ kind: 'info', title: 'Error!', text: 'Report not sent.' });
+      }
+    },
+  };
+  return reports;
+}
