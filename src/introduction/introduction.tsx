@@ -10,7 +10,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type ViewStyle,
@@ -21,6 +20,7 @@ import { DatabaseHelp } from '../config/service/DatabaseHelper';
 import { urls } from '../config/url';
 import type { RootStackParamList } from '../navigation/routes';
 import { externalOpen } from '../platform/launcher';
+import { Text } from '../platform/text';
 import { colors, fonts } from '../theme';
 import { Ionicons } from '../widget/icons';
 import { makeIntroEnd } from './introduction.effects';

@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { Announcement } from '../../config/model/Announcement';
+import { Text } from '../../platform/text';
 import { colors } from '../../theme';
 import { BottomSheet } from '../../widget/bottomSheet/BottomSheet';
 import { loadingwidget as LoadingWidget } from '../../widget/loadingwidget/loadingwidget';

@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useContext, useReducer, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { ColumnMap } from '../../config/service/DatabaseHelper';
 import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
+import { Text, TextInput } from '../../platform/text';
 import { colors } from '../../theme';
 import { BottomSheet } from '../../widget/bottomSheet/BottomSheet';
 import { MaterialIcons } from '../../widget/icons';

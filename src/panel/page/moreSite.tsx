@@ -1,10 +1,11 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SortCode } from '../../config/service/SiteService';
 import type { RootStackParamList } from '../../navigation/routes';
+import { Text } from '../../platform/text';
 import { colors } from '../../theme';
 import { BottomSheet } from '../../widget/bottomSheet/BottomSheet';
 import { MaterialIcons } from '../../widget/icons';

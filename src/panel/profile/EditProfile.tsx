@@ -1,9 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useContext, useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { closeWithResult } from '../../navigation/results';
 import type { RootStackParamList } from '../../navigation/routes';
+import { Text, TextInput } from '../../platform/text';
 import { colors } from '../../theme';
 import { MaterialIcons } from '../../widget/icons';
 import { editProfile, editProfileServices, EditProfileServicesContext, readAccount } from './EditProfile.effects';

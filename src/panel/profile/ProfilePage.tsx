@@ -1,11 +1,12 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
 import { useContext, useEffect, useReducer, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { awaitResult } from '../../navigation/results';
 import type { RootStackParamList } from '../../navigation/routes';
+import { Text } from '../../platform/text';
 import { colors } from '../../theme';
 import { MaterialIcons } from '../../widget/icons';
 import { loadingwidget as LoadingWidget } from '../../widget/loadingwidget/loadingwidget';

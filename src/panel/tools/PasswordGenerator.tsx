@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useReducer, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootNavigation } from '../../navigation/routes';
+import { Text } from '../../platform/text';
 import { colors } from '../../theme';
 import { MaterialIcons } from '../../widget/icons';
 import { PageAppBar } from '../profile/PageAppBar';

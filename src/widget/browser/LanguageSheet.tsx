@@ -1,14 +1,7 @@
 import { useRef, useState } from 'react';
-import {
-  type GestureResponderEvent,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { type GestureResponderEvent, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { Text } from '../../platform/text';
 import { colors, fonts } from '../../theme';
 import { BottomSheet } from '../bottomSheet/BottomSheet';
 import { MaterialIcons } from '../icons';

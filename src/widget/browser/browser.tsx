@@ -1,11 +1,12 @@
 import { usePreventRemove } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useContext, useEffect, useReducer, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { useSystemBack } from '../../platform/systemBack';
+import { Text } from '../../platform/text';
 import { WebViewHost } from '../../platform/webview/WebViewHost';
 import { EmailAccountPanel } from '../emailAccount/emailAccount';
 import { MaterialIcons } from '../icons';

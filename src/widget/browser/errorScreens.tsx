@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Text } from '../../platform/text';
 import type { ErrorScreen } from '../../platform/webview/pageEvents';
 import { MaterialIcons } from '../icons';
 

@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Text } from '../../platform/text';
 import { MaterialIcons } from '../icons';
 import type { MenuEntry } from './browser.state';
 

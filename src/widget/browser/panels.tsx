@@ -1,6 +1,7 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { OpenQ } from '../../config/model/OpenQ';
+import { Text } from '../../platform/text';
 import { BottomSheet } from '../bottomSheet/BottomSheet';
 import { MaterialIcons } from '../icons';
 import { SiteIcon } from '../itemSite/SiteIcon';

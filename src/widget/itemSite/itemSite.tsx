@@ -1,9 +1,10 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useState } from 'react';
-import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { OpenQ } from '../../config/model/OpenQ';
 import type { RootNavigation } from '../../navigation/routes';
+import { Text } from '../../platform/text';
 import { BottomSheet } from '../bottomSheet/BottomSheet';
 import { MaterialIcons } from '../icons';
 import { addProtocolIfMissing } from './siteAddress';
@@ -60,7 +61,7 @@ function DetailSheet({ site, onClose }: { site: OpenQ; onClose: () => void }) {
         {site.caption !== '' && (
           <>
             <View style={styles.divider} />
-            <Text style={styles.heading}>About the app </Text>
+            <Text style={styles.heading}>{'About the app   '}</Text>
             <Text style={styles.caption}>{site.caption}</Text>
           </>
         )}

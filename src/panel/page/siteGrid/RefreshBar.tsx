@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '../../../platform/text';
 import { MaterialIcons } from '../../../widget/icons';
 import { empty_page as EmptyPage } from '../../item/empty_page';
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { type StyleProp, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { TextInput } from '../../../platform/text';
 import { MaterialIcons } from '../../../widget/icons';
 
 interface SearchFieldProps {

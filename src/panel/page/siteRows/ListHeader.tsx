@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '../../../platform/text';
 import { colors, fonts } from '../../../theme';
 import { MaterialIcons } from '../../../widget/icons';
 

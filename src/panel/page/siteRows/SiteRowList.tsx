@@ -1,7 +1,8 @@
 import { memo, useCallback } from 'react';
-import { FlatList, type ListRenderItem, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ColumnMap } from '../../../config/service/DatabaseHelper';
+import { Text } from '../../../platform/text';
 import { colors } from '../../../theme';
 import { MaterialIcons } from '../../../widget/icons';
 import { SiteIcon } from '../../../widget/itemSite/SiteIcon';
