@@ -126,6 +126,7 @@ export function CrudPage({ services: given, random, route }: Props) {
             <SiteRowList
               rows={state.rows}
               addressKey="url"
+              rowHeight="fits title"
               onOpen={open}
               onDelete={remove}
               bottomSpace={standsAlone ? 24 : BOTTOM_BAR_SPACE}
