@@ -1,14 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useContext, useReducer, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { ColumnMap } from '../../config/service/DatabaseHelper';
 import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
 import { Text, TextInput } from '../../platform/text';
 import { colors } from '../../theme';
-import { BottomSheet } from '../../widget/bottomSheet/BottomSheet';
+import { BottomSheet, SheetScrollView } from '../../widget/bottomSheet/BottomSheet';
 import { MaterialIcons } from '../../widget/icons';
 import { loadingwidget as LoadingWidget } from '../../widget/loadingwidget/loadingwidget';
 import { PageBackground } from '../../widget/pageBackground/pageBackground';
@@ -45,7 +45,7 @@ function AddSheet({ visible, name, address, onName, onAddress, onAdd, onClose }:
       {/* the sheet stands on the screen's bottom edge, so padding it by the keyboard lifts the fields above it */}
       <KeyboardAvoidingView behavior="padding">
         <View style={styles.panel}>
-          <ScrollView
+          <SheetScrollView
             keyboardShouldPersistTaps="handled"
             bounces={false}
             style={styles.panelScroll}
@@ -83,7 +83,7 @@ function AddSheet({ visible, name, address, onName, onAddress, onAdd, onClose }:
               <MaterialIcons name="add" size={22} color={colors.onBrand} />
               <Text style={styles.addText}>Add site</Text>
             </Pressable>
-          </ScrollView>
+          </SheetScrollView>
         </View>
       </KeyboardAvoidingView>
     </BottomSheet>
