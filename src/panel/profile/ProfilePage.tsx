@@ -63,7 +63,7 @@ export function ProfilePage({ navigation }: StackScreenProps<RootStackParamList,
     }
     void awaitResult(navigation, 'Editprofile').then((result) => {
       // a fresh page reads the account again; a back leaves this one as it was
-      if (result === 'true' && alive.current) navigation.replace('ProfilePage');
+      if (result === 'true' && alive.current) navigation.replace('ProfilePage', { edited: true });
     });
   };
 
