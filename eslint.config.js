@@ -24,6 +24,13 @@ const aboveThePlatform = [
   },
 ];
 
+// the app's texts carry its font; tests may look at the library's own components
+const appTextImport = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput'],
+  message: 'Use Text and TextInput from src/platform/text, which carry the app font.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -37,16 +44,27 @@ module.exports = defineConfig([
       'simple-import-sort/imports': 'error',
       'simple-import-sort/exports': 'error',
       'import/order': 'off',
-      'no-restricted-imports': ['error', { paths: seamLibraries }],
+      'no-restricted-imports': ['error', { paths: [...seamLibraries, appTextImport] }],
     },
   },
   {
     files: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [...seamLibraries, appTextImport], patterns: aboveThePlatform }],
+    },
+  },
+  {
+    files: ['src/platform/text.tsx'],
     rules: { 'no-restricted-imports': ['error', { paths: seamLibraries, patterns: aboveThePlatform }] },
   },
   {
     files: ['src/platform/webview/WebViewHost.tsx', 'src/platform/sqlite/expo.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: aboveThePlatform }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [appTextImport], patterns: aboveThePlatform }] },
+  },
+  {
+    // tests may look at the library's own components
+    files: ['**/*.test.ts', '**/*.test.tsx', 'test/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: seamLibraries }] },
   },
   {
     files: ['__mocks__/**'],

@@ -291,16 +291,18 @@ im -size 600x600 xc:"$GREEN_L" -draw "$d" "$TMP/c7.png"
 clip "$TMP/c7.png" "$TMP/c7.png"; finish "$TMP/c7.png" "$A/char/c7.png"
 
 ###############################################################################
-# Empty list picture (300x300, light lines for a dark backdrop)
+# Empty list picture (300x300): an open box in the brand greens with a dark outline, which
+# reads on the lists' dark veiled backgrounds and on the messages page's white surface alike
 ###############################################################################
 im -size 600x600 xc:none -stroke none \
-  -fill 'rgba(255,255,255,0.10)' -draw "ellipse 300,520 200,26 0,360" \
-  -fill 'rgba(255,255,255,0.22)' -stroke white -strokewidth 12 -draw "stroke-linejoin round polygon 160,300 215,250 385,250 440,300" \
-  -fill 'rgba(255,255,255,0.14)' -draw "stroke-linejoin round polygon 160,300 215,250 140,190 84,246" \
+  -fill 'rgba(0,0,0,0.16)' -draw "ellipse 300,520 200,26 0,360" \
+  -stroke "$MARK" -strokewidth 12 \
+  -fill "$GREEN_D" -draw "stroke-linejoin round polygon 160,300 215,250 385,250 440,300" \
+  -fill '#7FE8B7' -draw "stroke-linejoin round polygon 160,300 215,250 140,190 84,246" \
   -draw "stroke-linejoin round polygon 440,300 385,250 460,190 516,246" \
-  -fill 'rgba(235,242,246,0.16)' -draw "stroke-linejoin round roundrectangle 160,300 440,500 14,14" \
-  -stroke none -fill '#D8E2E8' -draw "roundrectangle 260,350 340,366 8,8" \
-  -fill none -stroke 'rgba(255,255,255,0.75)' -strokewidth 10 \
+  -fill "$GREEN" -draw "stroke-linejoin round roundrectangle 160,300 440,500 14,14" \
+  -stroke none -fill "$MARK" -draw "roundrectangle 260,350 340,366 8,8" \
+  -fill none -stroke "$YELLOW" -strokewidth 12 \
   -draw "stroke-linecap round line 300,110 300,160 line 230,130 250,170 line 370,130 350,170" \
   -resize 300x300 "${PNGOPT[@]}" "$A/char/empty.png"
 

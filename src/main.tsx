@@ -4,12 +4,13 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { useEffect } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { settingsProblem } from './config/url';
 import { lazyScreen } from './navigation/lazyScreen';
 import { createFetchHttpClient, type HttpClient, type HttpClientFactory, HttpOverrides } from './platform/http';
 import { log } from './platform/log';
+import { Text } from './platform/text';
 import { framedDocument } from './platform/topWindow';
 import { OneTab } from './starter/OneTab';
 import { SplashFace, splashFirstFrame } from './starter/SplashFace';

@@ -1,3 +1,5 @@
+import { DEFAULT_FONT_FAMILY } from './platform/text';
+
 export const colors = {
   brand: '#00D170',
   onBrand: '#000000',
@@ -11,7 +13,7 @@ export const colors = {
 } as const;
 
 export const fonts = {
-  regular: 'PoppinsRegular',
+  regular: DEFAULT_FONT_FAMILY,
   brand: 'Righteous',
 } as const;
 

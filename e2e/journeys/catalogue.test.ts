@@ -168,7 +168,18 @@ describe('the catalogue', () => {
     await page.getByRole('button', { name: 'Read More' }).first().click();
     await page.getByTestId('bottom-sheet').waitFor();
     await screenshot(page, 'catalogue-12-message-sheet');
-    await page.getByRole('button', { name: 'Close sheet' }).click();
+    // a swipe down that starts on the sheet's text, far from its handle, closes it
+    const sheet = page.getByTestId('bottom-sheet');
+    const box = await sheet.boundingBox();
+    assert.ok(box);
+    const startX = box.x + box.width / 2;
+    const startY = box.y + Math.min(box.height - 10, 80);
+    await page.mouse.move(startX, startY);
+    await page.mouse.down();
+    await page.mouse.move(startX, startY + 250, { steps: 12 });
+    await page.mouse.up();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Read More' }).first().waitFor();
 
     assert.deepEqual(errors, []);
     await context.close();

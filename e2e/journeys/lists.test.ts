@@ -106,22 +106,19 @@ describe('the favourite sites and the history', () => {
     await shown(page, 'No App Found').waitFor();
     assert.equal(await open.count(), 0);
 
-    // visits are written by the browser page; where it wrote one, it is on top and deletable
+    // the one page the browser opened is the one visit: on top of the history, and deletable
     await page.getByRole('tab', { name: 'History' }).click();
     await page.getByRole('button', { name: 'Refresh' }).locator('visible=true').click();
-    await page.waitForTimeout(500);
     const visits = page.getByTestId('site-row').locator('visible=true');
-    if ((await visits.count()) > 0) {
-      const before = await visits.count();
-      await screenshot(page, 'lists-08-history-rows');
-      await visits
-        .first()
-        .getByRole('button', { name: /^Delete / })
-        .click();
-      assert.equal(await visits.count(), before - 1);
-    } else {
-      await shown(page, 'No App Found').waitFor();
-    }
+    await visits.first().waitFor();
+    assert.deepEqual(await visits.getByTestId('site-row-title').allTextContents(), ['SwapWave - E..']);
+    await screenshot(page, 'lists-08-history-rows');
+    await visits
+      .first()
+      .getByRole('button', { name: /^Delete / })
+      .click();
+    await visits.first().waitFor({ state: 'detached' });
+    await shown(page, 'No App Found').waitFor();
 
     assert.deepEqual(errors, []);
     await context.close();

@@ -1,4 +1,8 @@
 import { Settings } from '../config/model/db/Settings';
+import { DatabaseHelp } from '../config/service/DatabaseHelper';
+import { urls } from '../config/url';
+import { externalOpen } from '../platform/launcher';
+import type { ServicePage } from './pages';
 
 export const INTRO_END_WAIT_MS = 1000;
 
@@ -23,5 +27,22 @@ export function makeIntroEnd(services: IntroEndServices): () => Promise<void> {
     if (leaving) return;
     leaving = true;
     services.goHome();
+  };
+}
+
+export interface IntroductionServices extends Omit<IntroEndServices, 'goHome'> {
+  /** Milliseconds since the epoch, for the timed advance and the swipe. */
+  now: () => number;
+  /** Opens one of the service's own pages outside the app. */
+  openServicePage: (page: ServicePage) => Promise<void>;
+}
+
+/** What the onboarding uses on a device: the local database, the launcher and the real clock. */
+export function introductionServices(): IntroductionServices {
+  return {
+    addSettings: (values) => DatabaseHelp.AddData('Settings', values),
+    wait: (ms) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
+    now: () => Date.now(),
+    openServicePage: (page) => externalOpen(urls.baseUrl + page),
   };
 }

@@ -1,50 +1,25 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Animated,
-  Easing,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
   Platform,
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DatabaseHelp } from '../config/service/DatabaseHelper';
-import { urls } from '../config/url';
 import type { RootStackParamList } from '../navigation/routes';
 import { Ionicons } from '../platform/icons';
-import { externalOpen } from '../platform/launcher';
+import { Text } from '../platform/text';
 import { colors, fonts } from '../theme';
-import { makeIntroEnd } from './introduction.effects';
-import {
-  acceptsDone,
-  acceptsNext,
-  type DragSample,
-  dragSpeed,
-  initialIntroduction,
-  introductionReducer,
-  isLastPage,
-  MOVE_MS,
-  nextDueAt,
-  rubberBand,
-  SPEED_WINDOW_MS,
-  swipeTarget,
-} from './introduction.state';
+import { type IntroductionServices, introductionServices, makeIntroEnd } from './introduction.effects';
 import { ONBOARDING_PAGES, type OnboardingPage, type ServicePage } from './pages';
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-// starts fast and ends slowly, as the move from page to page should
-const MOVE_EASING = Easing.bezier(0.18, 1, 0.04, 1);
-const SETTLE_EASING = Easing.out(Easing.cubic);
+import { usePager } from './usePager';
 
 const PANEL = '#1B2740';
 const BAR_HEIGHT = 56;
@@ -164,125 +139,21 @@ export interface OnboardingProps {
   /** Skip, Done and the footer end the onboarding. */
   onEnd: () => void;
   onOpen: (page: ServicePage) => void;
+  /** The clock of the timed advance. */
+  now: () => number;
 }
 
 /** The pages, the control bar over them and the footer under it. */
-export function Onboarding({ pages, onEnd, onOpen }: OnboardingProps) {
+export function Onboarding({ pages, onEnd, onOpen, now }: OnboardingProps) {
   const insets = useSafeAreaInsets();
   const screenSize = useWindowDimensions();
-  const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
-  const width = measuredWidth ?? screenSize.width;
-  const [state, dispatch] = useReducer(introductionReducer, pages.length, (count) =>
-    initialIntroduction(count, Date.now()),
-  );
-  const [position] = useState(() => new Animated.Value(0));
-  const last = pages.length - 1;
-
-  // one timer, for whatever comes due first: the end of a move or the next automatic advance
-  const due = nextDueAt(state);
-  useEffect(() => {
-    if (due === null) return;
-    const timer = setTimeout(
-      () => dispatch({ type: 'clock', now: Math.max(Date.now(), due) }),
-      Math.max(due - Date.now(), 0),
-    );
-    return () => clearTimeout(timer);
-  }, [due]);
-
-  const moveId = state.move?.id;
-  const moveTo = state.move?.to;
-  useEffect(() => {
-    if (moveTo === undefined) return;
-    const animation = Animated.timing(position, {
-      toValue: moveTo,
-      duration: MOVE_MS,
-      easing: MOVE_EASING,
-      useNativeDriver: false,
-    });
-    animation.start();
-    // a move that takes over goes on from wherever this one got to
-    return () => animation.stop();
-  }, [moveId, moveTo, position]);
-
-  const nearest = useRef(0);
-  useEffect(() => {
-    const id = position.addListener(({ value }) => {
-      const page = Math.min(Math.max(Math.round(value), 0), last);
-      if (page === nearest.current) return;
-      nearest.current = page;
-      dispatch({ type: 'passed', page });
-    });
-    return () => position.removeListener(id);
-  }, [position, last]);
-
-  // the responder's handlers run between renders: they read these instead of the state
-  const latest = useRef({ moving: false, width, last });
-  useLayoutEffect(() => {
-    latest.current = { moving: state.move !== null, width, last };
+  const { state, position, width, translateX, onLayout, swipe, onLast, next, goTo, acceptsDone } = usePager({
+    pageCount: pages.length,
+    screenWidth: screenSize.width,
+    now,
   });
-  const drag = useRef({ x0: 0, y0: 0, startPage: 0, startPosition: 0, samples: [] as DragSample[] });
-
-  const positionAt = (x: number) => {
-    const { width: w, last: lastIndex } = latest.current;
-    return rubberBand(drag.current.startPosition - (x - drag.current.x0) / w, 0, lastIndex);
-  };
-  const sample = (x: number) => {
-    const now = Date.now();
-    drag.current.samples = [...drag.current.samples.filter((s) => now - s.t <= SPEED_WINDOW_MS), { x, t: now }];
-  };
-  const release = (event: GestureResponderEvent) => {
-    const x = event.nativeEvent.pageX;
-    sample(x);
-    const at = positionAt(x);
-    const target = swipeTarget(drag.current.startPage, at, -dragSpeed(drag.current.samples), latest.current.last + 1);
-    dispatch({ type: 'dragEnded' });
-    Animated.timing(position, {
-      toValue: target,
-      duration: 120 + Math.min(Math.abs(target - at), 1) * 180,
-      easing: SETTLE_EASING,
-      useNativeDriver: false,
-    }).start();
-  };
-  const swipe = {
-    // only notes where a touch began; the pages are claimed once it moves sideways
-    onStartShouldSetResponderCapture: (event: GestureResponderEvent) => {
-      drag.current.x0 = event.nativeEvent.pageX;
-      drag.current.y0 = event.nativeEvent.pageY;
-      return false;
-    },
-    onMoveShouldSetResponderCapture: (event: GestureResponderEvent) => {
-      if (latest.current.moving) return false;
-      const dx = event.nativeEvent.pageX - drag.current.x0;
-      const dy = event.nativeEvent.pageY - drag.current.y0;
-      return Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(dy) * 1.2;
-    },
-    onResponderGrant: (event: GestureResponderEvent) => {
-      position.stopAnimation((value) => {
-        drag.current.startPage = Math.round(value);
-        drag.current.startPosition = value;
-      });
-      drag.current.samples = [];
-      sample(event.nativeEvent.pageX);
-      dispatch({ type: 'dragStarted' });
-    },
-    onResponderMove: (event: GestureResponderEvent) => {
-      sample(event.nativeEvent.pageX);
-      position.setValue(positionAt(event.nativeEvent.pageX));
-    },
-    onResponderRelease: release,
-    onResponderTerminate: release,
-    onResponderTerminationRequest: () => false,
-  };
-
-  const translateX = useMemo(() => Animated.multiply(position, -width), [position, width]);
-  const onLayout = useCallback((event: LayoutChangeEvent) => setMeasuredWidth(event.nativeEvent.layout.width), []);
-
-  const onLast = isLastPage(state);
-  const next = () => {
-    if (acceptsNext(state)) dispatch({ type: 'next', now: Date.now() });
-  };
   const done = () => {
-    if (acceptsDone(state)) onEnd();
+    if (acceptsDone()) onEnd();
   };
 
   return (
@@ -323,7 +194,7 @@ export function Onboarding({ pages, onEnd, onOpen }: OnboardingProps) {
                 index={index}
                 position={position}
                 selected={index === state.page}
-                onPress={() => dispatch({ type: 'goTo', page: index, now: Date.now() })}
+                onPress={() => goTo(index)}
               />
             ))}
           </View>
@@ -364,19 +235,25 @@ export function Onboarding({ pages, onEnd, onOpen }: OnboardingProps) {
   );
 }
 
-function Introduction({ navigation }: StackScreenProps<RootStackParamList, 'introduction'>) {
+function Introduction({
+  navigation,
+  services: given,
+}: StackScreenProps<RootStackParamList, 'introduction'> & {
+  /** Tests bring stand-ins; the app uses the database, the launcher and the real clock. */
+  services?: IntroductionServices;
+}) {
+  const [services] = useState(() => given ?? introductionServices());
   const ending = useMemo(() => {
     const guard = { leaving: false };
     const _onIntroEnd = makeIntroEnd({
-      addSettings: (values) => DatabaseHelp.AddData('Settings', values),
-      wait,
+      ...services,
       goHome: () => {
         guard.leaving = true;
         navigation.reset({ index: 0, routes: [{ name: 'home' }] });
       },
     });
     return { guard, _onIntroEnd };
-  }, [navigation]);
+  }, [navigation, services]);
   // The pages end only by their own controls. Going back would uncover the splash screen,
   // which has done its routing and would then stand there for good.
   useEffect(
@@ -388,11 +265,11 @@ function Introduction({ navigation }: StackScreenProps<RootStackParamList, 'intr
   );
   const { _onIntroEnd } = ending;
   const onEnd = useCallback(() => void _onIntroEnd(), [_onIntroEnd]);
-  const onOpen = useCallback((page: ServicePage) => void externalOpen(urls.baseUrl + page), []);
+  const onOpen = useCallback((page: ServicePage) => void services.openServicePage(page), [services]);
 
   return (
     <View style={styles.root} testID="introduction">
-      <Onboarding pages={ONBOARDING_PAGES} onEnd={onEnd} onOpen={onOpen} />
+      <Onboarding pages={ONBOARDING_PAGES} onEnd={onEnd} onOpen={onOpen} now={services.now} />
     </View>
   );
 }

@@ -13,7 +13,7 @@ import { starter as Starter } from '../starter/starter';
 import { APP_TITLE, colors, fonts } from '../theme';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
-import { slideDown, slideUp, standardRoute } from './transitions';
+import { profileRoute, slideDown, slideUp, standardRoute } from './transitions';
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -81,7 +81,7 @@ export function AppNavigator() {
               options={{ ...slideDown, gestureEnabled: false }}
             />
             <Stack.Screen name="home" component={pages.home.Screen} />
-            <Stack.Screen name="ProfilePage" component={pages.ProfilePage.Screen} options={slideUp} />
+            <Stack.Screen name="ProfilePage" component={pages.ProfilePage.Screen} options={profileRoute} />
             <Stack.Screen name="moreSite" component={pages.moreSite.Screen} options={slideUp} />
             <Stack.Screen name="browser" component={pages.browser.Screen} options={slideUp} />
             <Stack.Screen name="historyPage" component={pages.historyPage.Screen} options={slideUp} />

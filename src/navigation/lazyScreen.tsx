@@ -2,8 +2,9 @@
 // waits, so the first paint only waits for the splash's own code. On phones the code is all in
 // the app already and an import settles at once.
 import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '../platform/text';
 import { colors } from '../theme';
 import { FAILURE_MESSAGE_PREFIX } from '../widget/failureMessage';
 

@@ -6,7 +6,8 @@ export type RootStackParamList = {
   starter: undefined;
   introduction: undefined;
   home: undefined;
-  ProfilePage: undefined;
+  /** `edited`: this page stands in for the one an edit of the account replaced. */
+  ProfilePage: { edited?: boolean } | undefined;
   /** A category code; codes outside 1–9 show the app's name as title. */
   moreSite: { category: number };
   /** `site` is given only when the page is opened from a catalogue card. */

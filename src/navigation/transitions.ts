@@ -1,6 +1,6 @@
 import type { StackCardInterpolationProps, StackNavigationOptions } from '@react-navigation/stack';
 import { CardStyleInterpolators } from '@react-navigation/stack';
-import { Easing } from 'react-native';
+import { Easing, Platform } from 'react-native';
 
 type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
 
@@ -40,8 +40,20 @@ export const slideDown: StackNavigationOptions = {
   cardStyleInterpolator: verticalSlide(-1),
 };
 
-/** The platform's ordinary page route, animated on the web too. */
-export const standardRoute: StackNavigationOptions = {
-  animation: 'default',
-  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
-};
+/**
+ * The platform's ordinary page route: on a phone the navigation library's own for that
+ * platform (Android's on Android, iOS's on iOS). The web has none of its own, and 'default'
+ * alone would animate nothing there, so it slides in from the side.
+ */
+export const standardRoute: StackNavigationOptions = Platform.select({
+  web: { animation: 'default', cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS },
+  default: { animation: 'default' },
+});
+
+/**
+ * The profile page slides up when it is opened, but the fresh one that stands in for it after
+ * an edit comes in by the standard route, like the edit page it follows.
+ */
+export function profileRoute({ route }: { route: { params?: { edited?: boolean } } }): StackNavigationOptions {
+  return route.params?.edited ? standardRoute : slideUp;
+}

@@ -1,5 +1,6 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
+import { Text } from '../platform/text';
 import { colors, fonts } from '../theme';
 import { type TypewriterFrame, typewriterFrame } from './typewriter';
 

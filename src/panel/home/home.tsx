@@ -1,9 +1,10 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useNavigationState, useRoute } from '@react-navigation/native';
-import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Ionicons, MaterialIcons } from '../../platform/icons';
+import { Text } from '../../platform/text';
 import { colors } from '../../theme';
 import { AppTopBar } from '../item/appTopBar';
 import { announcement_page as AnnouncementPage } from '../page/announcement_page';

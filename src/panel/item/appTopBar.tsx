@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { RootNavigation } from '../../navigation/routes';
+import { Text } from '../../platform/text';
 import { colors, fonts } from '../../theme';
 
 export function AppTopBar({ title }: { title: string }) {

@@ -15,7 +15,9 @@ export type AnnouncementAction =
   | { type: 'opened'; message: Announcement }
   | { type: 'closed' };
 
-export const initialAnnouncementState: AnnouncementState = { messages: [], loading: false, opened: null };
+// the page asks as soon as it is made, so it starts busy: no frame of the empty state, whose
+// refresh bar could start a second request before the first
+export const initialAnnouncementState: AnnouncementState = { messages: [], loading: true, opened: null };
 
 export function announcementReducer(state: AnnouncementState, action: AnnouncementAction): AnnouncementState {
   switch (action.type) {

@@ -69,7 +69,7 @@ describe('announcementReducer', () => {
   });
 
   it.each<[string, boolean, boolean, AnnouncementAction[]]>([
-    ['nothing yet', false, false, []],
+    ['before the first request', true, true, []],
     ['a request under way', true, true, [{ type: 'requestStarted' }]],
     ['an empty answer', false, false, [{ type: 'requestStarted' }, { type: 'received', messages: [] }]],
     ['a failure', false, false, [{ type: 'requestStarted' }, { type: 'failed' }]],

@@ -1,12 +1,13 @@
 import { Image } from 'expo-image';
 import { useEffect, useReducer, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { Announcement } from '../../config/model/Announcement';
 import { usePageLife } from '../../navigation/pageLife';
+import { Text } from '../../platform/text';
 import { colors } from '../../theme';
-import { BottomSheet } from '../../widget/bottomSheet/BottomSheet';
+import { BottomSheet, SheetScrollView } from '../../widget/bottomSheet/BottomSheet';
 import { loadingwidget as LoadingWidget } from '../../widget/loadingwidget/loadingwidget';
 import { _getSite, type AnnouncementServices, announcementServices } from './announcement_page.effects';
 import {
@@ -104,7 +105,7 @@ function MessageSheet({
 }) {
   return (
     <BottomSheet visible onClose={onClose} accessibilityLabel={message.title}>
-      <ScrollView style={styles.sheetScroll} contentContainerStyle={styles.sheetBody} bounces={false}>
+      <SheetScrollView style={styles.sheetScroll} contentContainerStyle={styles.sheetBody} bounces={false}>
         <View style={styles.sheetHead}>
           <View style={styles.sheetLead}>
             <Badge value={message.id} />
@@ -125,7 +126,7 @@ function MessageSheet({
             <Text style={styles.textButtonText}>Open link</Text>
           </Pressable>
         )}
-      </ScrollView>
+      </SheetScrollView>
     </BottomSheet>
   );
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { nodeSqliteOpener } from '../../../test/nodeSqliteDriver';
 import { MyUrl } from '../../config/model/db/MyUrl';
@@ -177,12 +178,16 @@ describe('_addItem', () => {
 
 describe('CrudPage', () => {
   it('lists the kept sites oldest first, with their titles whole', async () => {
-    await keep('A favourite with a rather long title', 'https://long.example.com');
+    const long = 'A favourite with a rather long title '.repeat(6).trim();
+    await keep(long, 'https://long.example.com');
     await keep('From the browser menu', 'https://menu.example.com', 1);
     await render(<CrudPage random={() => 0.99} />);
     await settle();
 
-    expect(shownTitles()).toEqual(['A favourite with a rather long title', 'From the browser menu']);
+    expect(shownTitles()).toEqual([long, 'From the browser menu']);
+    // no line limit and no fixed card height: the card grows with its title
+    expect(screen.getAllByTestId('site-row-title')[0]?.props.numberOfLines).toBeUndefined();
+    expect(StyleSheet.flatten(screen.getAllByTestId('site-row')[0]?.props.style).height).toBeUndefined();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByRole('header', { name: 'Favorite sites' })).toBeTruthy();
     expect(screen.getByTestId('page-background-a12')).toBeTruthy();

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useContext, useEffect, useReducer, useState } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { ColumnMap } from '../../config/service/DatabaseHelper';
@@ -9,8 +9,9 @@ import { usePageLife } from '../../navigation/pageLife';
 import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
 import { MaterialIcons } from '../../platform/icons';
 import { hasSystemBackButton } from '../../platform/systemBack';
+import { Text, TextInput } from '../../platform/text';
 import { colors } from '../../theme';
-import { BottomSheet } from '../../widget/bottomSheet/BottomSheet';
+import { BottomSheet, SheetScrollView } from '../../widget/bottomSheet/BottomSheet';
 import { loadingwidget as LoadingWidget } from '../../widget/loadingwidget/loadingwidget';
 import { PageBackground } from '../../widget/pageBackground/pageBackground';
 import { empty_page as EmptyPage } from '../item/empty_page';
@@ -45,7 +46,7 @@ function AddSheet({ visible, name, address, onName, onAddress, onAdd, onClose }:
       {/* the sheet stands on the screen's bottom edge, so padding it by the keyboard lifts the fields above it */}
       <KeyboardAvoidingView behavior="padding">
         <View style={styles.panel}>
-          <ScrollView
+          <SheetScrollView
             keyboardShouldPersistTaps="handled"
             bounces={false}
             style={styles.panelScroll}
@@ -83,7 +84,7 @@ function AddSheet({ visible, name, address, onName, onAddress, onAdd, onClose }:
               <MaterialIcons name="add" size={22} color={colors.onBrand} />
               <Text style={styles.addText}>Add site</Text>
             </Pressable>
-          </ScrollView>
+          </SheetScrollView>
         </View>
       </KeyboardAvoidingView>
     </BottomSheet>
@@ -127,6 +128,7 @@ export function CrudPage({ services: given, random, route }: Props) {
             <SiteRowList
               rows={state.rows}
               addressKey="url"
+              rowHeight="fits title"
               onOpen={open}
               onDelete={remove}
               bottomSpace={standsAlone ? 24 : BOTTOM_BAR_SPACE}

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { nodeSqliteOpener } from '../../../test/nodeSqliteDriver';
 import { History } from '../../config/model/db/History';
@@ -7,6 +8,7 @@ import { captureLog } from '../../platform/log';
 import { historyPage as HistoryPage } from './historyPage';
 import type { HistoryServices } from './historyPage.effects';
 import { historyReducer, initialHistoryState, shortTitle, showsEmptyPage } from './historyPage.state';
+import { CARD_HEIGHT } from './siteRows/SiteRowList';
 
 const mockNavigation = { push: jest.fn(), goBack: jest.fn() };
 
@@ -119,6 +121,8 @@ describe('historyPage', () => {
     await settle();
 
     expect(shownTitles()).toEqual(['Third visite..', 'Second..', 'First visite..']);
+    // the history keeps its fixed-height rows, unlike the favourites
+    expect(StyleSheet.flatten(screen.getAllByTestId('site-row')[0]?.props.style).height).toBe(CARD_HEIGHT);
     expect(screen.getByRole('header', { name: 'History ' })).toBeTruthy();
     expect(screen.getByTestId('page-background-a1')).toBeTruthy();
     expect(screen.queryByText('No App Found')).toBeNull();

@@ -55,6 +55,7 @@ function HistoryPage({ services: given, random, route }: Props) {
           rows={state.rows}
           addressKey="link"
           shownTitle={shortTitle}
+          rowHeight="fixed"
           onOpen={open}
           onDelete={remove}
           bottomSpace={standsAlone ? 24 : BOTTOM_BAR_SPACE}

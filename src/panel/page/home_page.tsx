@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { type ReactNode, useEffect, useReducer, useState } from 'react';
-import { FlatList, type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { usePageLife } from '../../navigation/pageLife';
 import type { RootNavigation } from '../../navigation/routes';
 import { MaterialIcons } from '../../platform/icons';
+import { Text } from '../../platform/text';
 import { colors } from '../../theme';
 import { GradientBorderPainter } from '../../widget/GradientBorderPainter/GradientBorderPainter';
 import { ItemSite } from '../../widget/itemSite/itemSite';

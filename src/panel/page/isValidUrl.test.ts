@@ -1,4 +1,4 @@
-import { isValidUrl, parseUri } from './isValidUrl';
+import { isValidUrl, webAddressHost } from './isValidUrl';
 
 describe('isValidUrl', () => {
   it.each([
@@ -9,7 +9,9 @@ describe('isValidUrl', () => {
     ['http://:8080', false],
     ['http://user@/', false],
     ['http:example.com', false],
+    ['https:/example.com', false],
     ['', false],
+    ['   ', false],
     // no scheme, or another scheme
     ['example.com', false],
     ['www.example.com/page', false],
@@ -19,6 +21,8 @@ describe('isValidUrl', () => {
     ['mailto:someone@example.com', false],
     ['javascript://example.com/%0Aalert(1)', false],
     ['httpx://example.com', false],
+    ['ht tp://example.com', false],
+    ['1http://example.com', false],
     // either scheme in any letter case, with a host
     ['http://example.com', true],
     ['https://example.com', true],
@@ -30,37 +34,43 @@ describe('isValidUrl', () => {
     ['http://[::1]:3000/', true],
     ['http://[2001:db8::7]/', true],
     ['https://münchen.de', true],
-    // not addresses at all: nothing is trimmed, and broken parts do not parse
-    [' https://example.com', false],
-    ['https://example.com ', false],
+    ['https://xn--mnchen-3ya.de/', true],
+    // what a browser opens as it is, escaping what needs it: phone keyboards, pasted links
+    ['https://example.com ', true],
+    [' https://example.com', true],
+    ['https://example.com/\n', true],
+    ['https://example.com/a|b', true],
+    ['https://example.com/search?q={term}', true],
+    ['https://example.com/x^2', true],
+    ['https://example.com/a b', true],
+    ['https://example.com/<b>', true],
+    ['https://example.com/%zz', true],
+    ['http://example.com/#a#b', true],
+    ['http://example.com/[x]', true],
+    ['https://a@b@example.com', true],
+    ['https:\\\\example.com\\path', true],
+    // what no browser opens
     ['https://exa mple.com', false],
-    ['https://example.com/%zz', false],
     ['https://example.com:port', false],
+    ['https://example.com:70000', false],
     ['http://[::1', false],
     ['http://[example.com]/', false],
-    ['https://a@b@example.com', false],
-    ['https://example.com/<b>', false],
-    ['ht tp://example.com', false],
+    ['https://exa|mple.com', false],
+    ['https://exa^mple.com', false],
+    ['https://exa%zzmple.com', false],
+    ['https://exa%2Fmple.com', false],
+    ['http://1.2.3.999/', false],
+    ['http://example.123/', false],
   ])('%j → %s', (text, valid) => {
     expect(isValidUrl(text)).toBe(valid);
   });
-});
 
-describe('parseUri', () => {
   it.each([
-    ['HTTP://Example.com/x', { scheme: 'HTTP', host: 'Example.com' }],
-    ['http:relative/path', { scheme: 'http', host: null }],
-    ['//host.only', { scheme: null, host: 'host.only' }],
-    ['https://', { scheme: 'https', host: '' }],
-    ['a/b:c', { scheme: null, host: null }],
-  ])('reads %j as %j', (text, parts) => {
-    expect(parseUri(text)).toEqual(parts);
+    ['HTTP://Example.com/x', 'Example.com'],
+    ['https://user@host.example:8080/?q', 'host.example'],
+    ['http://[::1]/', '[::1]'],
+    ['http://0x7f.1/', '0x7f.1'],
+  ])('reads the host of %j as %j', (text, host) => {
+    expect(webAddressHost(text)).toBe(host);
   });
-
-  it.each(['1http://example.com', 'http://[v1]/', 'http://example.com/#a#b', 'http://example.com/[x]'])(
-    'refuses %j',
-    (text) => {
-      expect(parseUri(text)).toBeNull();
-    },
-  );
 });

@@ -1,69 +1,102 @@
 /**
- * Whether a typed address may be kept as a favourite: it parses as a URI, its scheme is
- * http or https in any letter case, and its host is not empty. Nothing is trimmed, so a
- * blank typed before or after the address makes it unparsable.
+ * Whether a typed address may be kept as a favourite: an http or https address, scheme in any
+ * letter case, with a non-empty host after "//". Beyond that it follows what a browser accepts
+ * when it opens the address, so nothing the browser page would open is turned away: a blank a
+ * phone keyboard adds at the end, or "|", "{}", "^" in a path or query, which the browser
+ * escapes itself. The address is kept as typed; this only decides.
  */
 export function isValidUrl(text: string): boolean {
-  const uri = parseUri(text);
-  if (uri === null) return false;
-  const scheme = uri.scheme?.toLowerCase();
-  if (scheme !== 'http' && scheme !== 'https') return false;
-  return uri.host !== null && uri.host !== '';
+  return webAddressHost(text) !== null;
 }
 
-export interface ParsedUri {
-  /** As written, before any case folding; null for a relative reference. */
-  scheme: string | null;
-  /** Null when there is no authority ("//") at all; may be empty when there is one. */
-  host: string | null;
+// what a browser drops before reading an address: blanks and controls at either end, and
+// tabs and line breaks anywhere
+const ENDS = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+const BREAKS = /[\t\n\r]/g;
+const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+// characters no host may hold, once its escapes are decoded
+const FORBIDDEN_IN_HOST = /[\u0000-\u0020#%/:<>?@[\\\]^|\u007f-\u009f]/;
+
+/** The host of an http(s) address as a browser reads it, or null when it would not open it. */
+export function webAddressHost(text: string): string | null {
+  const address = text.replace(ENDS, '').replace(BREAKS, '');
+  const scheme = SCHEME.exec(address);
+  if (!scheme || !['http', 'https'].includes(scheme[1]!.toLowerCase())) return null;
+  const rest = address.slice(scheme[0].length);
+  // a browser takes "\" for "/" in web addresses
+  if (!/^[/\\]{2}/.test(rest)) return null;
+  const afterSlashes = rest.slice(2);
+  const end = afterSlashes.search(/[/\\?#]/);
+  const authority = end === -1 ? afterSlashes : afterSlashes.slice(0, end);
+  // the last "@" ends the user part, which may hold anything; the browser escapes it
+  const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
+  return hostOf(hostPort);
 }
 
-// RFC 3986 character classes; other non-ASCII letters are taken as in an IRI (RFC 3987), so
-// an address such as "https://münchen.de" is not turned away.
-const UNRESERVED = /[A-Za-z0-9\-._~]/;
-const SUB_DELIMS = /[!$&'()*+,;=]/;
-const HEX = /^[0-9A-Fa-f]$/;
-const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
-
-function isIriChar(code: number): boolean {
-  // C1 controls are never part of an address; everything else above ASCII may be
-  return code >= 0xa0;
-}
-
-/** A character that may stand anywhere outside an IP literal (ignoring where "#" may repeat). */
-function isUriChar(char: string): boolean {
-  if (UNRESERVED.test(char) || SUB_DELIMS.test(char)) return true;
-  if (':/?#@%'.includes(char)) return true;
-  return isIriChar(char.codePointAt(0) ?? 0);
-}
-
-/** Every "%" opens a two-digit hexadecimal escape. */
-function escapesAreWhole(text: string): boolean {
-  for (let i = 0; i < text.length; i++) {
-    if (text[i] !== '%') continue;
-    if (!HEX.test(text[i + 1] ?? '') || !HEX.test(text[i + 2] ?? '')) return false;
-    i += 2;
+function hostOf(hostPort: string): string | null {
+  let host: string;
+  let port: string;
+  if (hostPort.startsWith('[')) {
+    const close = hostPort.indexOf(']');
+    if (close === -1 || !isIPv6(hostPort.slice(1, close))) return null;
+    host = hostPort.slice(0, close + 1);
+    port = hostPort.slice(close + 1);
+  } else {
+    const colon = hostPort.indexOf(':');
+    host = colon === -1 ? hostPort : hostPort.slice(0, colon);
+    port = colon === -1 ? '' : hostPort.slice(colon);
+    if (!isDomain(host)) return null;
   }
+  if (port !== '' && !(/^:[0-9]*$/.test(port) && (port === ':' || Number(port.slice(1)) <= 65535))) return null;
+  return host;
+}
+
+function isDomain(host: string): boolean {
+  if (host === '') return false;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(host);
+  } catch {
+    // a "%" that opens no whole escape
+    return false;
+  }
+  if (decoded === '' || FORBIDDEN_IN_HOST.test(decoded)) return false;
+  // a host whose last label is a number is an IPv4 address, and must be a whole one
+  const labels = decoded.split('.');
+  if (labels.length > 1 && labels[labels.length - 1] === '') labels.pop();
+  const last = labels[labels.length - 1] ?? '';
+  if (/^[0-9]+$/.test(last) || /^0[xX][0-9A-Fa-f]*$/.test(last)) return isIPv4(labels);
   return true;
 }
 
-function isIPv4(text: string): boolean {
-  const parts = text.split('.');
-  return parts.length === 4 && parts.every((part) => /^(0|[1-9][0-9]{0,2})$/.test(part) && Number(part) <= 255);
+/** Dotted parts of an IPv4 address, each decimal, octal (leading 0) or hexadecimal (0x), as browsers read them. */
+function isIPv4(parts: string[]): boolean {
+  if (parts.length > 4) return false;
+  const numbers: number[] = [];
+  for (const part of parts) {
+    let n: number;
+    if (/^0[xX][0-9A-Fa-f]*$/.test(part)) n = part.length === 2 ? 0 : parseInt(part.slice(2), 16);
+    else if (/^0[0-7]+$/.test(part)) n = parseInt(part.slice(1), 8);
+    else if (/^(0|[1-9][0-9]*)$/.test(part)) n = Number(part);
+    else return false;
+    numbers.push(n);
+  }
+  const last = numbers.pop() ?? 0;
+  if (numbers.some((n) => n > 255)) return false;
+  return last < 256 ** (4 - numbers.length);
 }
 
 function isIPv6(text: string): boolean {
   const halves = text.split('::');
   if (halves.length > 2) return false;
   const groups = (half: string) => (half === '' ? [] : half.split(':'));
-  const head = groups(halves[0] ?? '');
-  const tail = halves.length === 2 ? groups(halves[1] ?? '') : [];
-  const all = [...head, ...tail];
+  const all = [...groups(halves[0] ?? ''), ...(halves.length === 2 ? groups(halves[1] ?? '') : [])];
   let units = 0;
   for (let i = 0; i < all.length; i++) {
     const group = all[i] ?? '';
     if (i === all.length - 1 && group.includes('.')) {
-      if (!isIPv4(group)) return false;
+      const parts = group.split('.');
+      if (parts.length !== 4 || !parts.every((p) => /^(0|[1-9][0-9]{0,2})$/.test(p) && Number(p) <= 255)) return false;
       units += 2;
     } else if (/^[0-9A-Fa-f]{1,4}$/.test(group)) {
       units += 1;
@@ -73,79 +106,4 @@ function isIPv6(text: string): boolean {
   }
   // "::" stands for at least one group of zeros
   return halves.length === 2 ? units <= 7 : units === 8;
-}
-
-function isIpLiteral(inside: string): boolean {
-  if (/^[vV][0-9A-Fa-f]+\.[A-Za-z0-9\-._~!$&'()*+,;=:]+$/.test(inside)) return true;
-  return isIPv6(inside);
-}
-
-function isRegName(host: string): boolean {
-  return [...host].every(
-    (char) => UNRESERVED.test(char) || SUB_DELIMS.test(char) || char === '%' || isIriChar(char.codePointAt(0) ?? 0),
-  );
-}
-
-/** Splits an authority into its host, or null when it is not one. */
-function hostOf(authority: string): string | null {
-  const at = authority.indexOf('@');
-  if (at !== authority.lastIndexOf('@')) return null;
-  const userinfo = at === -1 ? '' : authority.slice(0, at);
-  if (userinfo.includes('[') || userinfo.includes(']')) return null;
-  const hostPort = at === -1 ? authority : authority.slice(at + 1);
-  let host: string;
-  let rest: string;
-  if (hostPort.startsWith('[')) {
-    const close = hostPort.indexOf(']');
-    if (close === -1 || !isIpLiteral(hostPort.slice(1, close))) return null;
-    host = hostPort.slice(0, close + 1);
-    rest = hostPort.slice(close + 1);
-  } else {
-    const colon = hostPort.indexOf(':');
-    host = colon === -1 ? hostPort : hostPort.slice(0, colon);
-    rest = colon === -1 ? '' : hostPort.slice(colon);
-    if (!isRegName(host)) return null;
-  }
-  if (rest !== '' && !/^:[0-9]*$/.test(rest)) return null;
-  return host;
-}
-
-/**
- * Reads the parts of a URI reference that the check needs, or null when the text is not one
- * (a character no URI may hold, a broken escape, a bad port, a broken IP literal, or a
- * colon in the first segment of a reference without a scheme).
- */
-export function parseUri(text: string): ParsedUri | null {
-  if (![...text].every((char) => isUriChar(char) || char === '[' || char === ']')) return null;
-  if (!escapesAreWhole(text)) return null;
-
-  const hash = text.indexOf('#');
-  const beforeFragment = hash === -1 ? text : text.slice(0, hash);
-  const fragment = hash === -1 ? '' : text.slice(hash + 1);
-  if (fragment.includes('#')) return null;
-
-  let scheme: string | null = null;
-  let rest = beforeFragment;
-  const end = rest.search(/[/?]/);
-  const head = end === -1 ? rest : rest.slice(0, end);
-  const colon = head.indexOf(':');
-  if (colon !== -1) {
-    const candidate = head.slice(0, colon);
-    if (!SCHEME.test(candidate)) return null;
-    scheme = candidate;
-    rest = rest.slice(colon + 1);
-  }
-
-  let host: string | null = null;
-  if (rest.startsWith('//')) {
-    const afterSlashes = rest.slice(2);
-    const stop = afterSlashes.search(/[/?]/);
-    const authority = stop === -1 ? afterSlashes : afterSlashes.slice(0, stop);
-    host = hostOf(authority);
-    if (host === null) return null;
-    rest = stop === -1 ? '' : afterSlashes.slice(stop);
-  }
-  // square brackets belong only to an IP literal in the host
-  if (/[[\]]/.test(rest) || /[[\]]/.test(fragment)) return null;
-  return { scheme, host };
 }

@@ -1,11 +1,12 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SortCode } from '../../config/service/SiteService';
 import type { RootStackParamList } from '../../navigation/routes';
 import { MaterialIcons } from '../../platform/icons';
+import { Text } from '../../platform/text';
 import { colors } from '../../theme';
 import { BottomSheet } from '../../widget/bottomSheet/BottomSheet';
 import { PageBackground } from '../../widget/pageBackground/pageBackground';

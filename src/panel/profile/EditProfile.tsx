@@ -1,11 +1,12 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useContext, useEffect, useReducer, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { usePageLife } from '../../navigation/pageLife';
 import { closeWithResult } from '../../navigation/results';
 import type { RootStackParamList } from '../../navigation/routes';
 import { MaterialIcons } from '../../platform/icons';
+import { Text, TextInput } from '../../platform/text';
 import { colors } from '../../theme';
 import { editProfile, editProfileServices, EditProfileServicesContext, readAccount } from './EditProfile.effects';
 import { editProfileReducer, initialEditProfile, USERNAME_LIMIT } from './EditProfile.state';

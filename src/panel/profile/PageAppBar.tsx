@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcons } from '../../platform/icons';
+import { Text } from '../../platform/text';
 import { colors, fonts } from '../../theme';
 
 /** The bar of a pushed page: back, the title on the left, an optional action on the right. */

@@ -1,13 +1,14 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
 import { useContext, useEffect, useReducer, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePageLife } from '../../navigation/pageLife';
 import { awaitResult } from '../../navigation/results';
 import type { RootStackParamList } from '../../navigation/routes';
 import { MaterialIcons } from '../../platform/icons';
+import { Text } from '../../platform/text';
 import { colors } from '../../theme';
 import { loadingwidget as LoadingWidget } from '../../widget/loadingwidget/loadingwidget';
 import { PageAppBar } from './PageAppBar';
@@ -52,7 +53,7 @@ export function ProfilePage({ navigation }: StackScreenProps<RootStackParamList,
     }
     void awaitResult(navigation, 'Editprofile').then((result) => {
       // a fresh page reads the account again; a back leaves this one as it was
-      if (result === 'true' && life.isAlive()) navigation.replace('ProfilePage');
+      if (result === 'true' && life.isAlive()) navigation.replace('ProfilePage', { edited: true });
     });
   };
 

@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useReducer, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootNavigation } from '../../navigation/routes';
 import { MaterialIcons } from '../../platform/icons';
+import { Text } from '../../platform/text';
 import { colors } from '../../theme';
 import { PageAppBar } from '../profile/PageAppBar';
 import {

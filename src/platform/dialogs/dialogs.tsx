@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '../icons';
+import { Text } from '../text';
 
 /**
  * Alert dialogs of one ready-made look: an icon for the kind, a title, a text, buttons.

@@ -1,6 +1,8 @@
 import { useContext, useEffect, useId, useState, useSyncExternalStore } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { Text } from '../text';
 
 /**
  * Two kinds of passing text at the bottom of the screen:

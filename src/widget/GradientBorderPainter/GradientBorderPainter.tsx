@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, G, Mask, Polygon, Rect } from 'react-native-svg';
 
-import { parseHexColour, sweepWedges } from './sweep';
+import { parseHexColour, sweepWedges, type Wedge } from './sweep';
 
 const STROKE = 5;
 const RADIUS = 20;
@@ -28,21 +28,24 @@ export function GradientBorderPainter({ width, height, progress, colour }: Props
     () => sweepWedges(parseHexColour(colour), cx, cy, Math.hypot(width, height)),
     [colour, cx, cy, width, height],
   );
-  const turn = (progress - Math.floor(progress)) * 360;
-  const maskId = `border-${Math.round(width)}x${Math.round(height)}`;
+  const turn = borderTurn(progress);
+  const size = `${Math.round(width)}x${Math.round(height)}`;
+  const strokeId = `border-${size}`;
+  const coverageId = `border-cover-${size}-${colour.replace(/[^0-9a-z]/gi, '')}`;
+  const box = { x: '0', y: '0', width: width + 2 * BLEED, height: height + 2 * BLEED };
+  const turned = (fill: (w: Wedge) => string) => (
+    <G rotation={turn} origin={`${cx}, ${cy}`}>
+      {wedges.map((w, i) => (
+        <Polygon key={i} points={w.points} fill={fill(w)} />
+      ))}
+    </G>
+  );
 
   return (
     <View pointerEvents="none" style={[styles.layer, { left: -BLEED, top: -BLEED }]} accessible={false}>
-      <Svg width={width + 2 * BLEED} height={height + 2 * BLEED}>
+      <Svg width={box.width} height={box.height} testID="border-painter">
         <Defs>
-          <Mask
-            id={maskId}
-            x="0"
-            y="0"
-            width={width + 2 * BLEED}
-            height={height + 2 * BLEED}
-            maskUnits="userSpaceOnUse"
-          >
+          <Mask id={strokeId} {...box} maskUnits="userSpaceOnUse">
             <Rect
               x={BLEED}
               y={BLEED}
@@ -55,17 +58,21 @@ export function GradientBorderPainter({ width, height, progress, colour }: Props
               strokeWidth={STROKE}
             />
           </Mask>
+          <Mask id={coverageId} {...box} maskUnits="userSpaceOnUse">
+            {turned((w) => w.coverage)}
+          </Mask>
         </Defs>
-        <G mask={`url(#${maskId})`}>
-          <G rotation={turn} origin={`${cx}, ${cy}`}>
-            {wedges.map((w, i) => (
-              <Polygon key={i} points={w.points} fill={w.fill} fillOpacity={w.opacity} />
-            ))}
-          </G>
+        <G mask={`url(#${strokeId})`}>
+          <G mask={`url(#${coverageId})`}>{turned((w) => w.fill)}</G>
         </G>
       </Svg>
     </View>
   );
+}
+
+/** Degrees the gradient is turned at `progress`: one full turn per unit, so 0 and 1 look the same. */
+export function borderTurn(progress: number): number {
+  return (progress - Math.floor(progress)) * 360;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { parseHexColour, sweepAt, sweepColour, sweepWedges } from './sweep';
+import { parseHexColour, sweepColour, sweepWedges } from './sweep';
 
 const green = parseHexColour('#00D170');
 
@@ -18,23 +18,16 @@ describe('the border sweep gradient', () => {
     expect(c.a).toBeCloseTo(expected.a, 3);
   });
 
-  it('paints the same picture at progress 0 and 1, and turns with the progress', () => {
-    for (let angle = 0; angle < 2 * Math.PI; angle += 0.3) {
-      expect(sweepAt(green, angle, 1)).toEqual(sweepAt(green, angle, 0));
-    }
-    // a quarter turn on, the colour a point sees is the one a quarter turn behind it
-    expect(sweepAt(green, Math.PI / 2 + 0.1, 0.25)).toEqual(sweepAt(green, 0.1, 0));
-    // the sharp edge where the turn starts: faded just before, solid just after
-    expect(sweepAt(green, -0.01, 0).a).toBeCloseTo(0.5, 2);
-    expect(sweepAt(green, 0.01, 0).a).toBe(1);
-  });
-
   it('slices a whole turn into wedges that start at the centre', () => {
     const wedges = sweepWedges(green, 50, 30, 100, 12);
     expect(wedges).toHaveLength(12);
     expect(wedges.every((w) => w.points.startsWith('50,30 '))).toBe(true);
     expect(wedges[0]?.opacity).toBe(1);
     expect(wedges[11]?.opacity).toBeCloseTo(1 - (11.5 / 12 - 0.5), 5);
+    // the coverage carries the fade: white where solid, a grey as light as the opacity after
+    expect(wedges[0]?.coverage).toBe('rgb(255,255,255)');
+    const grey = Math.round((1 - (11.5 / 12 - 0.5)) * 255);
+    expect(wedges[11]?.coverage).toBe(`rgb(${grey},${grey},${grey})`);
   });
 
   it.each(['#00D170', '00d170', '#00D170FF'])('reads %s', (hex) => {

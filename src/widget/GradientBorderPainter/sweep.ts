@@ -27,32 +27,34 @@ export function sweepColour(colour: Rgba, t: number): Rgba {
   };
 }
 
-/** Gradient value seen at screen angle `angle` (radians, clockwise from 3 o'clock) after `progress` turns. */
-export function sweepAt(colour: Rgba, angle: number, progress: number): Rgba {
-  const turn = angle / (2 * Math.PI) - progress;
-  const t = turn - Math.floor(turn);
-  return sweepColour(colour, t);
-}
-
 export interface Wedge {
   points: string;
+  /** The slice's colour, opaque. */
   fill: string;
+  /** How much of the slice shows, as a grey for a luminance mask: white shows all of it. */
+  coverage: string;
   opacity: number;
 }
 
-/** Slices of the unrotated gradient as triangles from the centre; rotating them animates the border. */
+/**
+ * Slices of the unrotated gradient as triangles from the centre; rotating them animates the border.
+ * Neighbours overlap by a hair so no anti-aliased gap shows between them. Where translucent slices
+ * overlap the hair would be drawn twice, darker, so every slice is opaque: its colour, and apart
+ * from it its coverage, which the painter applies as one mask over the whole turn.
+ */
 export function sweepWedges(colour: Rgba, cx: number, cy: number, radius: number, count = 90): Wedge[] {
   const wedges: Wedge[] = [];
-  // a hair of overlap keeps anti-aliased seams from showing between slices
   const overlap = (0.6 * Math.PI) / 180;
   for (let i = 0; i < count; i++) {
     const a0 = (i / count) * 2 * Math.PI;
     const a1 = ((i + 1) / count) * 2 * Math.PI + overlap;
     const c = sweepColour(colour, (i + 0.5) / count);
     const p = (a: number) => `${(cx + radius * Math.cos(a)).toFixed(2)},${(cy + radius * Math.sin(a)).toFixed(2)}`;
+    const grey = Math.round(c.a * 255);
     wedges.push({
       points: `${cx},${cy} ${p(a0)} ${p(a1)}`,
       fill: `rgb(${Math.round(c.r)},${Math.round(c.g)},${Math.round(c.b)})`,
+      coverage: `rgb(${grey},${grey},${grey})`,
       opacity: c.a,
     });
   }

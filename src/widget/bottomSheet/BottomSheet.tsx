@@ -1,12 +1,15 @@
-import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { type ComponentProps, createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
   type GestureResponderEvent,
   type LayoutChangeEvent,
   Modal,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -19,6 +22,24 @@ const useNativeDriver = Platform.OS !== 'web';
 const OPEN_MS = 250;
 // px per ms: a flick closes the sheet however short the drag
 const CLOSE_VELOCITY = 0.8;
+// how far a finger moves down, mostly straight, before the sheet takes the touch from a button
+const DRAG_SLOP = 8;
+
+/** Tells the sheet how far its scrolling content has scrolled, so a drag down scrolls back first. */
+const SheetScroll = createContext<(offset: number) => void>(() => undefined);
+
+/**
+ * The scrolling column of a sheet. While it is scrolled down, a drag down scrolls it back;
+ * once it is at its top, the same drag moves the sheet.
+ */
+export function SheetScrollView({ onScroll, ...props }: ComponentProps<typeof ScrollView>) {
+  const report = useContext(SheetScroll);
+  const scrolled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    report(event.nativeEvent.contentOffset.y);
+    onScroll?.(event);
+  };
+  return <ScrollView {...props} onScroll={scrolled} scrollEventThrottle={16} />;
+}
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -29,7 +50,7 @@ export interface BottomSheetProps {
 
 /**
  * A modal sheet only as tall as its content. It closes by a tap outside it, the back
- * action, or a downward swipe on its handle; the owner decides by clearing `visible`.
+ * action, or a downward swipe that starts anywhere on it; the owner decides by clearing `visible`.
  */
 export function BottomSheet({ visible, onClose, children, accessibilityLabel }: BottomSheetProps) {
   const { height: windowHeight } = useWindowDimensions();
@@ -38,6 +59,11 @@ export function BottomSheet({ visible, onClose, children, accessibilityLabel }: 
   const startOffset = useRef(windowHeight);
   const sheetHeight = useRef(0);
   const drag = useRef({ startY: 0, lastY: 0, lastTime: 0, velocity: 0 });
+  const touchStart = useRef({ x: 0, y: 0 });
+  const contentOffset = useRef(0);
+  const [reportOffset] = useState(() => (offset: number) => {
+    contentOffset.current = offset;
+  });
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
 
   useEffect(() => {
@@ -85,6 +111,19 @@ export function BottomSheet({ visible, onClose, children, accessibilityLabel }: 
     }).start(onClose);
   };
 
+  const noteTouch = (event: GestureResponderEvent) => {
+    touchStart.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+    // taps still reach the buttons and fields inside
+    return false;
+  };
+
+  // asked before the children, so a drag down anywhere on the sheet moves it, not a button under the finger
+  const takesDrag = (event: GestureResponderEvent) => {
+    const dy = event.nativeEvent.pageY - touchStart.current.y;
+    const dx = event.nativeEvent.pageX - touchStart.current.x;
+    return contentOffset.current <= 0 && dy > DRAG_SLOP && dy > 2 * Math.abs(dx);
+  };
+
   const measure = (event: LayoutChangeEvent) => {
     sheetHeight.current = event.nativeEvent.layout.height;
   };
@@ -111,6 +150,13 @@ export function BottomSheet({ visible, onClose, children, accessibilityLabel }: 
         <Animated.View
           style={[styles.sheet, { paddingBottom: 12 + bottomInset, transform: [{ translateY: offset }] }]}
           onLayout={measure}
+          onStartShouldSetResponderCapture={noteTouch}
+          onMoveShouldSetResponderCapture={takesDrag}
+          onResponderTerminationRequest={() => false}
+          onResponderGrant={grab}
+          onResponderMove={follow}
+          onResponderRelease={release}
+          onResponderTerminate={settleBack}
           accessibilityLabel={accessibilityLabel}
           testID="bottom-sheet"
         >
@@ -128,7 +174,7 @@ export function BottomSheet({ visible, onClose, children, accessibilityLabel }: 
           >
             <View style={styles.handle} />
           </View>
-          {children}
+          <SheetScroll.Provider value={reportOffset}>{children}</SheetScroll.Provider>
         </Animated.View>
         {/* the sheet covers the root's host, so notices raised from it show here */}
         <NoticeHost />

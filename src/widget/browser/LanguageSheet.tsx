@@ -1,17 +1,10 @@
 import { useRef, useState } from 'react';
-import {
-  type GestureResponderEvent,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { type GestureResponderEvent, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { MaterialIcons } from '../../platform/icons';
+import { Text } from '../../platform/text';
 import { colors, fonts } from '../../theme';
-import { BottomSheet } from '../bottomSheet/BottomSheet';
+import { BottomSheet, SheetScrollView } from '../bottomSheet/BottomSheet';
 import { languageLabel, LANGUAGES, ORIGINAL_LANGUAGE } from './translation';
 
 export interface LanguageSheetProps {
@@ -84,7 +77,11 @@ export function LanguageSheet({ visible, onClose, onTranslate }: LanguageSheetPr
             Instant translation of the app
           </Text>
         </View>
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <SheetScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.column}
+          keyboardShouldPersistTaps="handled"
+        >
           <Text style={styles.fieldLabel}>Select target language</Text>
           <Pressable
             style={[styles.field, listOpen && styles.fieldOpen]}
@@ -127,7 +124,7 @@ export function LanguageSheet({ visible, onClose, onTranslate }: LanguageSheetPr
           >
             <Text style={styles.startText}>Start translation</Text>
           </Pressable>
-        </ScrollView>
+        </SheetScrollView>
       </View>
     </BottomSheet>
   );

@@ -1,13 +1,14 @@
 import { usePreventRemove } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useContext, useEffect, useReducer, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { usePageLife } from '../../navigation/pageLife';
 import type { RootStackParamList } from '../../navigation/routes';
 import { MaterialIcons } from '../../platform/icons';
 import { useSystemBack } from '../../platform/systemBack';
+import { Text } from '../../platform/text';
 import { WebViewHost } from '../../platform/webview/WebViewHost';
 import { EmailAccountPanel } from '../emailAccount/emailAccount';
 import { loadingwidget as LoadingWidget } from '../loadingwidget/loadingwidget';

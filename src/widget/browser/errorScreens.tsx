@@ -1,7 +1,8 @@
 import type { ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '../../platform/icons';
+import { Text } from '../../platform/text';
 import type { ErrorScreen } from '../../platform/webview/pageEvents';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -1,7 +1,8 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { OpenQ } from '../../config/model/OpenQ';
 import { MaterialIcons } from '../../platform/icons';
+import { Text } from '../../platform/text';
 import { BottomSheet } from '../bottomSheet/BottomSheet';
 import { SiteIcon } from '../itemSite/SiteIcon';
 import { panelStyles } from './menu';

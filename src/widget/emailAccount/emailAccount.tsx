@@ -1,11 +1,12 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { type GestureResponderEvent, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { type GestureResponderEvent, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { webmailUrl } from '../../config/url';
 import { MaterialIcons } from '../../platform/icons';
 import { externalOpen } from '../../platform/launcher';
 import { log } from '../../platform/log';
 import { showNotice } from '../../platform/notices/notices';
+import { Text } from '../../platform/text';
 import { WebViewHost } from '../../platform/webview/WebViewHost';
 import { colors, fonts } from '../../theme';
 import { ErrorScreenPanel } from '../browser/errorScreens';

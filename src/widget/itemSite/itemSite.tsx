@@ -1,11 +1,12 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useState } from 'react';
-import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 
 import type { OpenQ } from '../../config/model/OpenQ';
 import type { RootNavigation } from '../../navigation/routes';
 import { MaterialIcons } from '../../platform/icons';
-import { BottomSheet } from '../bottomSheet/BottomSheet';
+import { Text } from '../../platform/text';
+import { BottomSheet, SheetScrollView } from '../bottomSheet/BottomSheet';
 import { addProtocolIfMissing } from './siteAddress';
 import { SiteIcon } from './SiteIcon';
 
@@ -41,7 +42,7 @@ function DetailSheet({ site, onClose }: { site: OpenQ; onClose: () => void }) {
 
   return (
     <BottomSheet visible={focused} onClose={onClose} accessibilityLabel={`About ${site.title}`}>
-      <ScrollView style={styles.sheetScroll} contentContainerStyle={styles.sheetBody} bounces={false}>
+      <SheetScrollView style={styles.sheetScroll} contentContainerStyle={styles.sheetBody} bounces={false}>
         <View style={styles.sheetRow}>
           <View style={styles.sheetLead}>
             <SiteIcon address={site.url} size={SHEET_ICON} />
@@ -65,7 +66,7 @@ function DetailSheet({ site, onClose }: { site: OpenQ; onClose: () => void }) {
           </>
         )}
         {site.peyment !== '' && <Text style={styles.payment}>{`How to pay : ${site.peyment}`}</Text>}
-      </ScrollView>
+      </SheetScrollView>
     </BottomSheet>
   );
 }

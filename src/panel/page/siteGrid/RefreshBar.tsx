@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '../../../platform/icons';
+import { Text } from '../../../platform/text';
 import { empty_page as EmptyPage } from '../../item/empty_page';
 
 export const REFRESH_TEXT = 'If you want a new app, refresh it';

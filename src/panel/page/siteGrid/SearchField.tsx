@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { type StyleProp, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { MaterialIcons } from '../../../platform/icons';
+import { TextInput } from '../../../platform/text';
 
 interface SearchFieldProps {
   hint: string;

@@ -1,7 +1,8 @@
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '../../../platform/icons';
+import { Text } from '../../../platform/text';
 import { colors, fonts } from '../../../theme';
 
 function RoundButton({

@@ -1,13 +1,14 @@
 import { memo, useCallback } from 'react';
-import { FlatList, type ListRenderItem, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ColumnMap } from '../../../config/service/DatabaseHelper';
 import { MaterialIcons } from '../../../platform/icons';
+import { Text } from '../../../platform/text';
 import { colors } from '../../../theme';
 import { SiteIcon } from '../../../widget/itemSite/SiteIcon';
 import { rowId, textColumn } from './storedRows';
 
-/** Every card has this height, so the list can place any row without drawing the ones before it. */
+/** A fixed-height card has this height, so the list can place any row without drawing the ones before it. */
 export const CARD_HEIGHT = 68;
 const CARD_GAP = 8;
 export const ROW_STRIDE = CARD_HEIGHT + CARD_GAP;
@@ -24,6 +25,11 @@ export interface SiteRowListProps {
   addressKey: 'url' | 'link';
   /** What the card shows of the stored title. */
   shownTitle?: (title: string) => string;
+  /**
+   * `fixed`: every card is as high as two lines of title, longer titles end in "…";
+   * `fits title`: a card grows to show its whole title.
+   */
+  rowHeight: 'fixed' | 'fits title';
   onOpen: (row: ColumnMap) => void;
   onDelete: (index: number, id: number) => void;
   bottomSpace: number;
@@ -35,21 +41,35 @@ interface CardProps {
   index: number;
   addressKey: 'url' | 'link';
   shownTitle?: (title: string) => string;
+  fixed: boolean;
   onOpen: (row: ColumnMap) => void;
   onDelete: (index: number, id: number) => void;
 }
 
-const SiteRowCard = memo(function SiteRowCard({ row, index, addressKey, shownTitle, onOpen, onDelete }: CardProps) {
+const SiteRowCard = memo(function SiteRowCard({
+  row,
+  index,
+  addressKey,
+  shownTitle,
+  fixed,
+  onOpen,
+  onDelete,
+}: CardProps) {
   const title = textColumn(row, 'title');
   const address = textColumn(row, addressKey);
   const id = rowId(row);
   return (
     // the card itself is no button: only its two icons act
-    <View style={styles.card} testID="site-row">
+    <View style={[styles.card, fixed ? styles.fixedCard : styles.growingCard]} testID="site-row">
       <View style={styles.iconBox}>
         <SiteIcon address={address} size={32} />
       </View>
-      <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID="site-row-title">
+      <Text
+        style={styles.title}
+        numberOfLines={fixed ? 2 : undefined}
+        ellipsizeMode={fixed ? 'tail' : undefined}
+        testID="site-row-title"
+      >
         {shownTitle ? shownTitle(title) : title}
       </Text>
       <Pressable
@@ -89,7 +109,17 @@ const layoutOf = (_: ArrayLike<ColumnMap> | null | undefined, index: number) => 
 });
 
 /** The stored sites as white cards, virtualised: tens of thousands of rows draw only what shows. */
-export function SiteRowList({ rows, addressKey, shownTitle, onOpen, onDelete, bottomSpace, testID }: SiteRowListProps) {
+export function SiteRowList({
+  rows,
+  addressKey,
+  shownTitle,
+  rowHeight,
+  onOpen,
+  onDelete,
+  bottomSpace,
+  testID,
+}: SiteRowListProps) {
+  const fixed = rowHeight === 'fixed';
   const renderItem = useCallback<ListRenderItem<ColumnMap>>(
     ({ item, index }) => (
       <SiteRowCard
@@ -97,18 +127,19 @@ export function SiteRowList({ rows, addressKey, shownTitle, onOpen, onDelete, bo
         index={index}
         addressKey={addressKey}
         shownTitle={shownTitle}
+        fixed={fixed}
         onOpen={onOpen}
         onDelete={onDelete}
       />
     ),
-    [addressKey, shownTitle, onOpen, onDelete],
+    [addressKey, shownTitle, fixed, onOpen, onDelete],
   );
   return (
     <FlatList
       data={rows}
       renderItem={renderItem}
       keyExtractor={keyOf}
-      getItemLayout={layoutOf}
+      getItemLayout={fixed ? layoutOf : undefined}
       initialNumToRender={12}
       maxToRenderPerBatch={3}
       windowSize={5}
@@ -124,7 +155,6 @@ export function SiteRowList({ rows, addressKey, shownTitle, onOpen, onDelete, bo
 const styles = StyleSheet.create({
   list: { flex: 1 },
   card: {
-    height: CARD_HEIGHT,
     marginBottom: CARD_GAP,
     marginHorizontal: 16,
     paddingHorizontal: 12,
@@ -133,6 +163,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
+  fixedCard: { height: CARD_HEIGHT },
+  // the icon box and its padding keep a one-line card as high as a fixed one
+  growingCard: { minHeight: CARD_HEIGHT, paddingVertical: (CARD_HEIGHT - ICON_BOX) / 2 },
   iconBox: {
     width: ICON_BOX,
     height: ICON_BOX,
