@@ -36,11 +36,17 @@ async function passTime(ms: number) {
   }
 }
 
+type Node = { children: (Node | string)[] };
+const textOf = (node: Node): string => node.children.map((c) => (typeof c === 'string' ? c : textOf(c))).join('');
+
 /** What the brand line shows: the letters written so far, and whether its cursor can be seen. */
 function brandLine(): { written: string; cursorShown: boolean } {
   const header = screen.getByRole('header', { name: 'Tasklume' });
-  const [written, cursor] = header.props.children as [string, { props: { style?: { opacity?: number } } }];
-  return { written, cursorShown: StyleSheet.flatten(cursor.props.style)?.opacity !== 0 };
+  const cursor = screen.getByText('_');
+  return {
+    written: textOf(header as unknown as Node).replace(/_$/, ''),
+    cursorShown: StyleSheet.flatten(cursor.props.style)?.opacity !== 0,
+  };
 }
 
 beforeEach(() => jest.useFakeTimers());
