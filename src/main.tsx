@@ -10,6 +10,7 @@ import { settingsProblem } from './config/url';
 import { lazyScreen } from './navigation/lazyScreen';
 import { createFetchHttpClient, type HttpClient, type HttpClientFactory, HttpOverrides } from './platform/http';
 import { log } from './platform/log';
+import { holdLayoutToScreen } from './platform/viewport';
 import { SplashFace, splashFirstFrame } from './starter/SplashFace';
 import { APP_TITLE, colors, fonts } from './theme';
 
@@ -62,6 +63,7 @@ export function Maine() {
 
 export function main(): void {
   HttpOverrides.global = new PostHttpOverrides();
+  holdLayoutToScreen();
   if (settingsProblem !== null) log(settingsProblem);
   registerRootComponent(Maine);
 }
