@@ -4,7 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 export function empty_page() {
   return (
     <View style={styles.box} accessibilityRole="text" accessibilityLabel="No App Found">
-      <Image source={require('../../../assets/char/empty.png')} style={styles.picture} contentFit="contain" />
+      <Image
+        source={require('../../../assets/char/empty.png')}
+        style={styles.picture}
+        contentFit="contain"
+        aria-hidden
+      />
       <Text style={styles.text}>No App Found</Text>
     </View>
   );

@@ -4,6 +4,7 @@ import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View }
 
 import type { OpenQ } from '../../config/model/OpenQ';
 import type { RootNavigation } from '../../navigation/routes';
+import { colors } from '../../theme';
 import { BottomSheet } from '../bottomSheet/BottomSheet';
 import { MaterialIcons } from '../icons';
 import { addProtocolIfMissing } from './siteAddress';
@@ -136,5 +137,5 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 12 },
   heading: { fontWeight: 'bold', fontSize: 15, color: '#000000', marginBottom: 6 },
   caption: { fontSize: 14, color: '#212121', lineHeight: 20 },
-  payment: { fontSize: 12, color: '#9E9E9E', marginTop: 12 },
+  payment: { fontSize: 12, color: colors.grey, marginTop: 12 },
 });
