@@ -82,7 +82,9 @@ describe('the app within the screen', () => {
       await page.getByRole('button', { name: 'Exchange' }).waitFor();
       await page.waitForTimeout(700);
       const most = await widestSince(page);
-      assert.deepEqual(most, { documentWidth: 390, documentHeight: 844, bodyHeight: 844 });
+      const screen = page.viewportSize();
+      assert.ok(screen);
+      assert.deepEqual(most, { documentWidth: screen.width, documentHeight: screen.height, bodyHeight: screen.height });
       await withinScreen(page, 'the shell');
       await shot(page, '02-shell');
 
