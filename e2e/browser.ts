@@ -3,7 +3,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
 
 import { type RunningService, type ServiceOptions, startService } from '../server/service';
 
@@ -48,9 +48,34 @@ export async function launch(): Promise<Browser> {
   });
 }
 
+// a phone's Chrome, whose user agent the app's own browser page and sites may go by
+const PHONE_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36';
+
+/**
+ * The two ways the journeys see the app: a desktop window of a phone's size, and a phone's own
+ * browser, which zooms its layout out when the document grows wider than the screen and is
+ * driven by touches.
+ */
+export const CONTEXTS = {
+  desktop: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 },
+  phone: {
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: PHONE_USER_AGENT,
+  },
+} satisfies Record<string, BrowserContextOptions>;
+
+export type ContextKind = keyof typeof CONTEXTS;
+
 /** A phone-sized page in a fresh context (its own, empty, app storage). */
-export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+export async function phone(
+  browser: Browser,
+  kind: ContextKind = 'desktop',
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext(CONTEXTS[kind]);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

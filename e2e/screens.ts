@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import type { RawReply, RecordedRequest, RunningService } from '../server/service';
 import { stayLocal } from './appDatabase';
-import { phone, webUrl } from './browser';
+import { type ContextKind, phone, webUrl } from './browser';
 
 export interface WatchedPage {
   context: BrowserContext;
@@ -17,8 +17,8 @@ export interface WatchedPage {
 const NETWORK_LINE = /^Failed to load resource\b/;
 
 /** A phone page whose traffic stays on this machine, with its errors collected. */
-export async function watchedPhone(browser: Browser): Promise<WatchedPage> {
-  const { context, page, errors } = await phone(browser);
+export async function watchedPhone(browser: Browser, kind: ContextKind = 'desktop'): Promise<WatchedPage> {
+  const { context, page, errors } = await phone(browser, kind);
   await stayLocal(context);
   // well inside a drill's own time limit, so a wait that fails says which one it was
   context.setDefaultTimeout(10_000);

@@ -12,6 +12,7 @@ import { createFetchHttpClient, type HttpClient, type HttpClientFactory, HttpOve
 import { log } from './platform/log';
 import { Text } from './platform/text';
 import { framedDocument } from './platform/topWindow';
+import { holdLayoutToScreen } from './platform/viewport';
 import { OneTab } from './starter/OneTab';
 import { SplashFace, splashFirstFrame } from './starter/SplashFace';
 import { APP_TITLE, colors, fonts } from './theme';
@@ -85,6 +86,7 @@ export function main(): void {
     return;
   }
   HttpOverrides.global = new PostHttpOverrides();
+  holdLayoutToScreen();
   if (settingsProblem !== null) log(settingsProblem);
   registerRootComponent(Maine);
 }

@@ -6,10 +6,13 @@ export const colors = {
   error: '#D9004F',
   surface: '#FFFFFF',
   selected: '#20AC04',
+  // the brand's green darkened until small type in it reads on white
+  brandOnWhite: '#007F45',
   veil: 'rgba(0,0,0,0.6)',
   white: '#FFFFFF',
   black: '#000000',
-  grey: '#8A8A8A',
+  // the lightest grey that small type on white can be read in
+  grey: '#757575',
 } as const;
 
 export const fonts = {

@@ -396,7 +396,7 @@ describe('fault drills', () => {
         'Job',
         'Referral',
         'Exchange',
-        'Cloud Miner',
+        'Cloud Miner Have a miner on the virtual service',
         'One step ahead of the plans',
       ]) {
         await page.getByRole('button', { name: label, exact: true }).waitFor();

@@ -76,6 +76,8 @@ function PageView({
           style={({ pressed }) => [styles.link, pressed && styles.pressed]}
           accessibilityRole="button"
           accessibilityLabel={link.label}
+          // a page out of sight keeps its link out of the keyboard's way too
+          disabled={!shown}
         >
           <Text style={styles.linkText} selectable={false}>
             {link.label}
@@ -87,7 +89,7 @@ function PageView({
   const picture = (
     // the picture lets the pointer through, so a mouse drag on it moves the pages instead of the image
     <View key="picture" style={[styles.picture, { flex: layout.pictureShare }]}>
-      <Image source={page.picture} style={styles.image} contentFit="contain" accessible={false} />
+      <Image source={page.picture} style={styles.image} contentFit="contain" accessible={false} aria-hidden />
     </View>
   );
   return (

@@ -2,6 +2,8 @@
 // glyph tables of the icon library weigh more than the rest of the start-up code of the app.
 // Same fonts and family names as the library's own sets, so nothing else changes on screen.
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { type ComponentClass, type ComponentProps, createElement } from 'react';
+import { Platform } from 'react-native';
 
 export const MaterialIconsGlyphs = {
   add: 0xe145,
@@ -71,18 +73,45 @@ export const MaterialCommunityIconsGlyphs = {
   home: 0xf02dc,
   'home-outline': 0xf06a1,
 } as const;
-export const MaterialIcons = createIconSet(
-  MaterialIconsGlyphs,
-  'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+
+// a phone's reader skips the text; on the web it leaves the accessibility tree
+const UNSPOKEN = Platform.select({
+  web: { 'aria-hidden': true },
+  default: { accessible: false, importantForAccessibility: 'no' },
+});
+
+/**
+ * A glyph is a private-use character that a screen reader would read out as noise, and that
+ * would stand in a control's visible text beside its name; an icon speaks only when named.
+ */
+function decorativeUnlessNamed<T extends ComponentClass<any>>(Icon: T): T {
+  const Shown = (props: ComponentProps<T>) =>
+    createElement(Icon, {
+      ...(props.accessibilityLabel === undefined && props['aria-label'] === undefined ? UNSPOKEN : null),
+      ...props,
+    });
+  // the sets' own statics (glyphMap, Button, font) stay reachable through the same names
+  return Object.assign(Shown, Icon) as unknown as T;
+}
+
+export const MaterialIcons = decorativeUnlessNamed(
+  createIconSet(
+    MaterialIconsGlyphs,
+    'material',
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  ),
 );
-export const Ionicons = createIconSet(
-  IoniconsGlyphs,
-  'ionicons',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+export const Ionicons = decorativeUnlessNamed(
+  createIconSet(
+    IoniconsGlyphs,
+    'ionicons',
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+  ),
 );
-export const MaterialCommunityIcons = createIconSet(
-  MaterialCommunityIconsGlyphs,
-  'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+export const MaterialCommunityIcons = decorativeUnlessNamed(
+  createIconSet(
+    MaterialCommunityIconsGlyphs,
+    'material-community',
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+  ),
 );

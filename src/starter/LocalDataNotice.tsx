@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '../platform/text';
 import { colors, fonts } from '../theme';
 
 export const UNREADABLE_TEXT = 'The local data cannot be read.';

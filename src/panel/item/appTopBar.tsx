@@ -20,7 +20,7 @@ export function AppTopBar({ title }: { title: string }) {
         accessibilityLabel="Open profile"
         hitSlop={8}
       >
-        <Image source={require('../../../assets/avatar.jpg')} style={styles.avatar} contentFit="cover" />
+        <Image source={require('../../../assets/avatar.jpg')} style={styles.avatar} contentFit="cover" aria-hidden />
       </Pressable>
     </View>
   );

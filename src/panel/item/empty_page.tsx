@@ -6,7 +6,12 @@ import { Text } from '../../platform/text';
 export function empty_page() {
   return (
     <View style={styles.box} accessibilityRole="text" accessibilityLabel="No App Found">
-      <Image source={require('../../../assets/char/empty.png')} style={styles.picture} contentFit="contain" />
+      <Image
+        source={require('../../../assets/char/empty.png')}
+        style={styles.picture}
+        contentFit="contain"
+        aria-hidden
+      />
       <Text style={styles.text}>No App Found</Text>
     </View>
   );

@@ -268,7 +268,7 @@ describe('announcement_page', () => {
   it('does nothing but give feedback when the banner is tapped', async () => {
     await render(<AnnouncementPage services={services} />);
     await answer(0, [message(1)]);
-    await fireEvent.press(screen.getByRole('button', { name: 'The best offer for you' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'The best offer for you ads' }));
     expect(services.fetchAnnouncements).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();
     expect(launcher.opened).toEqual([]);

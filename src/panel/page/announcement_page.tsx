@@ -36,7 +36,7 @@ function Banner() {
       style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
       android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
       accessibilityRole="button"
-      accessibilityLabel={BANNER_TEXT}
+      // named by the words it shows, its "ads" mark too
       testID="banner"
     >
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
@@ -134,7 +134,12 @@ function MessageSheet({
 function EmptyMessages({ onRefresh }: { onRefresh: () => void }) {
   return (
     <View style={styles.empty}>
-      <Image source={require('../../../assets/char/empty.png')} style={styles.emptyPicture} contentFit="contain" />
+      <Image
+        source={require('../../../assets/char/empty.png')}
+        style={styles.emptyPicture}
+        contentFit="contain"
+        aria-hidden
+      />
       <Text style={styles.emptyText}>{EMPTY_TEXT}</Text>
       <RefreshBar onRefresh={onRefresh} />
     </View>
@@ -237,19 +242,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: colors.white, fontWeight: 'bold', fontSize: 13 },
+  // white on the brand green cannot be read at this size
+  badgeText: { color: colors.onBrand, fontWeight: 'bold', fontSize: 13 },
   cardTitle: { flex: 1, marginHorizontal: 10, fontWeight: 'bold', fontSize: 15, color: colors.black },
   cardDate: { fontSize: 11, color: colors.grey },
   cardContent: { marginTop: 10, fontSize: 13, lineHeight: 19, color: '#333333' },
   textButton: { paddingVertical: 6, paddingHorizontal: 8 },
-  textButtonText: { color: colors.brand, fontWeight: 'bold', fontSize: 14 },
+  textButtonText: { color: colors.brandOnWhite, fontWeight: 'bold', fontSize: 14 },
   readMore: { alignSelf: 'flex-end', marginTop: 4 },
   sheetScroll: { flexGrow: 0 },
   sheetBody: { paddingHorizontal: 20, paddingBottom: 8 },
   sheetHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sheetLead: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginRight: 12 },
   sheetTitle: { marginLeft: 10, fontWeight: 'bold', fontSize: 16, color: colors.black, flexShrink: 1 },
-  sheetDate: { fontSize: 11, color: '#B0B0B0' },
+  sheetDate: { fontSize: 11, color: colors.grey },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 12 },
   sheetContent: { fontSize: 14, lineHeight: 20, color: '#212121' },
   openLink: { alignSelf: 'flex-start', marginTop: 12, marginLeft: -8 },

@@ -226,7 +226,8 @@ describe('HomePage', () => {
     ['Job', 4],
     ['Referral', 5],
     ['Exchange', 6],
-    ['Cloud Miner', 9],
+    // named by its title and its line together
+    [/^Cloud Miner.*Have a miner on the virtual service/, 9],
     ['One step ahead of the plans', 8],
   ])('"%s" pushes the category list for code %i', async (label, category) => {
     await renderPage();

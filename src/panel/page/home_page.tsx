@@ -72,6 +72,7 @@ function Tile({ tile, onPress }: { tile: CategoryTile; onPress: () => void }) {
           style={styles.tilePicture}
           contentFit="contain"
           tintColor={colors.white}
+          aria-hidden
         />
       </View>
       <Text style={styles.tileLabel} numberOfLines={1}>
@@ -92,7 +93,8 @@ interface BorderCardProps {
   controller: LoopController;
   colour: string;
   height: number;
-  label: string;
+  /** Without one, the card is named by the words it shows. */
+  label?: string;
   onPress: () => void;
   children: ReactNode;
 }
@@ -151,7 +153,7 @@ export function HomePage({ services: given, clock = screenFrameClock, random }: 
           controller={_controller}
           colour={CLOUD_MINER_BORDER}
           height={96}
-          label="Cloud Miner"
+          // named by all it says, title and line, so a spoken command of its visible words finds it
           onPress={() => open(CLOUD_MINER_CATEGORY)}
         >
           <MinerIcon index={state.minerIcon} size={40} color="#F7931A" />

@@ -68,6 +68,7 @@ export function ProfilePage({ navigation }: StackScreenProps<RootStackParamList,
               style={styles.avatar}
               contentFit="cover"
               accessibilityIgnoresInvertColors
+              accessibilityLabel="Profile picture"
             />
             <Text style={styles.name} numberOfLines={1} testID="profile-name">
               {state.name}

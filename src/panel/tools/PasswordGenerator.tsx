@@ -54,7 +54,7 @@ function ActionButton({ label, color, onPress }: { label: string; color: string;
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <Text style={styles.buttonText}>{label}</Text>
+      <Text style={[styles.buttonText, color === colors.brand && styles.onBrand]}>{label}</Text>
     </Pressable>
   );
 }
@@ -125,6 +125,8 @@ const styles = StyleSheet.create({
     flexGrow: 1,
   },
   buttonText: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  // white on the brand green cannot be read
+  onBrand: { color: colors.onBrand },
   resultBox: {
     minHeight: 56,
     borderWidth: 1,

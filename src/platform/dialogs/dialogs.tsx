@@ -79,11 +79,15 @@ function subscribe(listener: () => void): () => void {
 
 const getQueue = () => queue;
 
-const KINDS: Record<AlertKind, { icon: keyof typeof MaterialIcons.glyphMap; color: string; label: string }> = {
-  success: { icon: 'check-circle', color: '#2E7D32', label: 'Success' },
-  error: { icon: 'error', color: '#D32F2F', label: 'Error' },
-  warning: { icon: 'warning', color: '#F57C00', label: 'Warning' },
-  info: { icon: 'info', color: '#1976D2', label: 'Information' },
+// `onColor` is the confirm button's text on `color`: white cannot be read on the warning's orange
+const KINDS: Record<
+  AlertKind,
+  { icon: keyof typeof MaterialIcons.glyphMap; color: string; onColor: string; label: string }
+> = {
+  success: { icon: 'check-circle', color: '#2E7D32', onColor: '#FFFFFF', label: 'Success' },
+  error: { icon: 'error', color: '#D32F2F', onColor: '#FFFFFF', label: 'Error' },
+  warning: { icon: 'warning', color: '#F57C00', onColor: '#000000', label: 'Warning' },
+  info: { icon: 'info', color: '#1976D2', onColor: '#FFFFFF', label: 'Information' },
 };
 
 function AlertCard({ options }: { options: AlertOptions }) {
@@ -91,7 +95,15 @@ function AlertCard({ options }: { options: AlertOptions }) {
   const dismissible = options.dismissible !== false;
   const dismiss = () => answerAlert('dismiss');
   return (
-    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={dismiss} testID="alert-modal">
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={dismiss}
+      aria-label={options.title}
+      testID="alert-modal"
+    >
       <View style={styles.centre}>
         {dismissible ? (
           <Pressable
@@ -127,7 +139,7 @@ function AlertCard({ options }: { options: AlertOptions }) {
               accessibilityRole="button"
               accessibilityLabel={options.confirmText ?? 'OK'}
             >
-              <Text style={styles.confirmText}>{options.confirmText ?? 'OK'}</Text>
+              <Text style={[styles.confirmText, { color: kind.onColor }]}>{options.confirmText ?? 'OK'}</Text>
             </Pressable>
           </View>
         </View>

@@ -135,6 +135,7 @@ export function BottomSheet({ visible, onClose, children, accessibilityLabel }: 
       animationType="none"
       statusBarTranslucent
       onRequestClose={onClose}
+      aria-label={accessibilityLabel ?? 'Sheet'}
       testID="sheet-modal"
     >
       <View style={styles.fill}>
@@ -171,6 +172,8 @@ export function BottomSheet({ visible, onClose, children, accessibilityLabel }: 
             onResponderTerminate={settleBack}
             accessibilityLabel="Sheet handle"
             accessibilityHint="Swipe down to close"
+            // a reader closes the sheet by its "Close sheet" button; the handle is for the finger
+            aria-hidden
           >
             <View style={styles.handle} />
           </View>

@@ -101,6 +101,7 @@ export function MenuPanel({ entries, desktopMode, ...actions }: MenuPanelProps) 
                   accessibilityRole="checkbox"
                   accessibilityLabel="Desktop view"
                   accessibilityState={{ checked: desktopMode }}
+                  aria-checked={desktopMode}
                 >
                   <MaterialIcons
                     name={desktopMode ? 'check-box' : 'check-box-outline-blank'}

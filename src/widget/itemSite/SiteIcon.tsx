@@ -41,6 +41,8 @@ export function SiteIcon({ address, size }: { address: string; size: number }) {
       style={{ width: size, height: size }}
       onError={() => setFailedUri(uri)}
       accessible={false}
+      // an empty text alternative on the web: the card's own name says what the icon shows
+      accessibilityLabel=""
       testID="site-icon"
     />
   );

@@ -6,6 +6,7 @@ import type { OpenQ } from '../../config/model/OpenQ';
 import type { RootNavigation } from '../../navigation/routes';
 import { MaterialIcons } from '../../platform/icons';
 import { Text } from '../../platform/text';
+import { colors } from '../../theme';
 import { BottomSheet, SheetScrollView } from '../bottomSheet/BottomSheet';
 import { addProtocolIfMissing } from './siteAddress';
 import { SiteIcon } from './SiteIcon';
@@ -137,5 +138,5 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 12 },
   heading: { fontWeight: 'bold', fontSize: 15, color: '#000000', marginBottom: 6 },
   caption: { fontSize: 14, color: '#212121', lineHeight: 20 },
-  payment: { fontSize: 12, color: '#9E9E9E', marginTop: 12 },
+  payment: { fontSize: 12, color: colors.grey, marginTop: 12 },
 });

@@ -22,7 +22,7 @@ function LoadingWidget({ height }: { height?: number }) {
       accessibilityHint="Long press to hide"
     >
       <View style={styles.content}>
-        <Image source={require('../../../assets/wite.gif')} style={styles.gif} contentFit="contain" />
+        <Image source={require('../../../assets/wite.gif')} style={styles.gif} contentFit="contain" aria-hidden />
         <Text style={styles.text}>Please wait...</Text>
       </View>
     </Pressable>

@@ -28,7 +28,7 @@ export function PageBackground({ children, random }: { children?: ReactNode; ran
   const [picture] = useState(() => pickBackground(random));
   return (
     <View style={styles.page} testID={`page-background-a${picture}`}>
-      <Image source={BACKGROUNDS[picture - 1]} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image source={BACKGROUNDS[picture - 1]} style={StyleSheet.absoluteFill} contentFit="cover" aria-hidden />
       <View style={[StyleSheet.absoluteFill, styles.veil]} />
       {children}
     </View>
