@@ -7,11 +7,14 @@ import type { Page } from 'playwright-core';
 
 import { execInApp, holdAppDatabase, inAppDatabase, stayLocal } from '../e2e/appDatabase';
 import { DatabaseHelp } from '../src/config/service/DatabaseHelper';
-import { type Bench, percentile, type Row, withScratchStore } from './harness';
+import { type Bench, percentile, type Row, withCpuSlowedBy, withScratchStore } from './harness';
 
 const LARGE = 20_000;
 const SMALL = 30;
 const ROUNDS = 5;
+const SLOWDOWN = 4;
+// one frame at 60 Hz
+const FRAME_MS = 16.7;
 
 /** One INSERT that writes `count` visits, titled so that each round's rows can be told apart. */
 function seedSql(count: number, round: string, linkBase: string): string {
@@ -100,6 +103,8 @@ interface RefreshFigures {
   shownRows: number;
   manyFrames: { p95: number; blank: number };
   fewFrames: { p95: number; blank: number };
+  manySlow: { p95: number; blank: number };
+  fewSlow: { p95: number; blank: number };
   workerRead: number;
 }
 
@@ -122,19 +127,25 @@ async function refreshFigures(bench: Bench): Promise<RefreshFigures> {
   const small: number[] = [];
   const manyTurns: ScrollTurn[] = [];
   const fewTurns: ScrollTurn[] = [];
+  const manySlowTurns: ScrollTurn[] = [];
+  const fewSlowTurns: ScrollTurn[] = [];
   // one page, turn about, so that both sizes meet the same warm caches and the same
   // neighbours on the machine
   for (let round = 0; round <= ROUNDS; round++) {
     const many = await timedRefresh(page, LARGE, `L${round}`, bench.service.baseUrl);
     const manyScroll = await scrollFrames(page, 2000);
+    const manySlow = await withCpuSlowedBy(page, SLOWDOWN, () => scrollFrames(page, 2000));
     const few = await timedRefresh(page, SMALL, `S${round}`, bench.service.baseUrl);
     const fewScroll = await scrollFrames(page, 2000);
+    const fewSlow = await withCpuSlowedBy(page, SLOWDOWN, () => scrollFrames(page, 2000));
     // the first round warms the worker, the bundle's code paths and the icon cache
     if (round === 0) continue;
     large.push(many);
     small.push(few);
     manyTurns.push(manyScroll);
     fewTurns.push(fewScroll);
+    manySlowTurns.push(manySlow);
+    fewSlowTurns.push(fewSlow);
   }
   await timedRefresh(page, LARGE, 'Last', bench.service.baseUrl);
   const workerReads: number[] = [];
@@ -148,6 +159,8 @@ async function refreshFigures(bench: Bench): Promise<RefreshFigures> {
     shownRows,
     manyFrames: pooled(manyTurns),
     fewFrames: pooled(fewTurns),
+    manySlow: pooled(manySlowTurns),
+    fewSlow: pooled(fewSlowTurns),
     workerRead: median(workerReads),
   };
 }
@@ -219,6 +232,7 @@ export async function historyFigures(bench: Bench): Promise<Row[]> {
       measured: refresh.large,
       baseline: refresh.small,
       unit: 'ms',
+      target: 2,
       note:
         `median of ${ROUNDS} turns each; of the ${refresh.large.toFixed(0)} ms, ${refresh.workerRead.toFixed(0)} ms are ` +
         `expo-sqlite's worker reading the rows and handing them over; ${refresh.shownRows} cards mounted`,
@@ -228,10 +242,20 @@ export async function historyFigures(bench: Bench): Promise<Row[]> {
       measured: refresh.manyFrames.p95,
       baseline: refresh.fewFrames.p95,
       unit: 'ms',
+      limit: FRAME_MS,
       note:
-        `target: ≤ 16.7 ms absolute (${LARGE.toLocaleString('en')} visits: ${refresh.manyFrames.p95.toFixed(1)} ms); ` +
         `scrolled at 80 px a frame, ${ROUNDS} turns of 2 s each; frames with no card under the middle: ` +
         `${(refresh.manyFrames.blank * 100).toFixed(1)} % (${SMALL} visits: ${(refresh.fewFrames.blank * 100).toFixed(1)} %)`,
+    },
+    {
+      figure: `history p95 frame, CPU slowed ${SLOWDOWN}×, ${LARGE.toLocaleString('en')} visits vs ${SMALL}`,
+      measured: refresh.manySlow.p95,
+      baseline: refresh.fewSlow.p95,
+      unit: 'ms',
+      target: 1.2,
+      note:
+        `the same turns slowed; frames with no card under the middle: ` +
+        `${(refresh.manySlow.blank * 100).toFixed(1)} % (${SMALL} visits: ${(refresh.fewSlow.blank * 100).toFixed(1)} %)`,
     },
     {
       figure: `GetAllData('History') of ${LARGE.toLocaleString('en')} rows, queue vs driver`,
