@@ -28,8 +28,8 @@ function bytecodeByPackage(bundle: string): Map<string, number> {
   for (const line of decodeMappings(map.mappings)) {
     line.forEach((segment, i) => {
       if (segment.length < 2) return;
-      const next = line[i + 1];
-      const length = (next ? next[0] : segment[0]) - segment[0];
+      const column = segment[0] ?? 0;
+      const length = (line[i + 1]?.[0] ?? column) - column;
       const name = packageOf(map.sources[segment[1] ?? 0] ?? '?');
       by.set(name, (by.get(name) ?? 0) + length);
     });
