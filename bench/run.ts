@@ -1,4 +1,5 @@
 // npm run bench: every figure of the app against its baseline, measured side by side in one run.
+// BENCH_ONLY=grid,history,floor,native,store runs some of the groups, while working on them.
 import { floorFigures } from './floor';
 import { gridFigures } from './grid';
 import { openBench, printTable, type Row } from './harness';
@@ -6,20 +7,28 @@ import { historyFigures } from './history';
 import { nativeFigures } from './native';
 import { storeFigures } from './store';
 
+const only = process.env.BENCH_ONLY?.split(',');
+const runs = (group: string) => only === undefined || only.includes(group);
+
 async function main(): Promise<void> {
   // the native export comes first, while no browser is running beside it
-  const native = nativeFigures();
+  const native = runs('native') ? nativeFigures() : { rows: [], breakdown: [] };
   const bench = await openBench();
   try {
     const rows: Row[] = [];
-    rows.push(...(await gridFigures(bench)));
-    rows.push(...(await historyFigures(bench)));
-    const floor = await floorFigures(bench);
-    rows.push(...floor.rows);
+    const footer: string[] = [];
+    if (runs('grid')) rows.push(...(await gridFigures(bench)));
+    if (runs('history')) rows.push(...(await historyFigures(bench)));
+    if (runs('floor')) {
+      const floor = await floorFigures(bench);
+      rows.push(...floor.rows);
+      footer.push(...floor.breakdown);
+    }
     rows.push(...native.rows);
-    rows.push(...(await storeFigures()));
+    footer.push(...native.breakdown);
+    if (runs('store')) rows.push(...(await storeFigures()));
     console.log('');
-    printTable(rows, [...floor.breakdown, ...native.breakdown]);
+    printTable(rows, footer);
   } finally {
     await bench.close();
   }
