@@ -40,7 +40,7 @@ async function idle(page: Page): Promise<void> {
 }
 
 /** Opens the Exchange list and pages it until the whole catalogue of `cards` sites is shown. */
-async function gridWith(bench: Bench, cards: number): Promise<Page> {
+export async function gridWith(bench: Bench, cards: number): Promise<Page> {
   const served = syntheticCatalogue(bench, cards);
   const page = await shell(bench);
   await page.getByRole('button', { name: 'Exchange' }).click();

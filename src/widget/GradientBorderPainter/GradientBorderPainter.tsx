@@ -28,6 +28,12 @@ export function GradientBorderPainter({ width, height, progress, colour }: Props
     () => sweepWedges(parseHexColour(colour), cx, cy, Math.hypot(width, height)),
     [colour, cx, cy, width, height],
   );
+  // the same elements every frame, so that a frame re-renders the turning group alone and
+  // not its ninety slices (on the web each slice's render rebuilds its SVG props)
+  const slices = useMemo(
+    () => wedges.map((w, i) => <Polygon key={i} points={w.points} fill={w.fill} fillOpacity={w.opacity} />),
+    [wedges],
+  );
   const turn = (progress - Math.floor(progress)) * 360;
   const maskId = `border-${Math.round(width)}x${Math.round(height)}`;
 
@@ -58,9 +64,7 @@ export function GradientBorderPainter({ width, height, progress, colour }: Props
         </Defs>
         <G mask={`url(#${maskId})`}>
           <G rotation={turn} origin={`${cx}, ${cy}`}>
-            {wedges.map((w, i) => (
-              <Polygon key={i} points={w.points} fill={w.fill} fillOpacity={w.opacity} />
-            ))}
+            {slices}
           </G>
         </G>
       </Svg>
