@@ -25,13 +25,17 @@ function seedSql(count: number, round: string, linkBase: string): string {
   );
 }
 
+const EVERY_VISIT = 'SELECT * FROM "History" ORDER BY "id" ASC';
+// the same read as the web build's driver asks for it: every row in one JSON text
+const EVERY_VISIT_AS_ONE = `SELECT json_group_array(json_array("id", "title", "link", "createdAt")) FROM (${EVERY_VISIT})`;
+
 /** The worker's own part of a read of every visit: the SELECT and the rows' way to the page. */
-async function workerReadMs(page: Page): Promise<number> {
+async function workerReadMs(page: Page, sql: string): Promise<number> {
   return page.evaluate(
     inAppDatabase(`
     const nativeStatementId = 900000000;
     const started = performance.now();
-    await call('prepare', { nativeDatabaseId, nativeStatementId, source: 'SELECT * FROM "History" ORDER BY "id" ASC' });
+    await call('prepare', { nativeDatabaseId, nativeStatementId, source: ${JSON.stringify(sql)} });
     await call('getAll', { nativeDatabaseId, nativeStatementId });
     const elapsed = performance.now() - started;
     await call('finalize', { nativeStatementId });
@@ -106,6 +110,7 @@ interface RefreshFigures {
   manySlow: { p95: number; blank: number };
   fewSlow: { p95: number; blank: number };
   workerRead: number;
+  workerReadAsOne: number;
 }
 
 interface ScrollTurn {
@@ -149,7 +154,11 @@ async function refreshFigures(bench: Bench): Promise<RefreshFigures> {
   }
   await timedRefresh(page, LARGE, 'Last', bench.service.baseUrl);
   const workerReads: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) workerReads.push(await workerReadMs(page));
+  const workerReadsAsOne: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    workerReads.push(await workerReadMs(page, EVERY_VISIT));
+    workerReadsAsOne.push(await workerReadMs(page, EVERY_VISIT_AS_ONE));
+  }
   await page.waitForTimeout(1000);
   const shownRows = await page.getByTestId('site-row').locator('visible=true').count();
   await page.context().close();
@@ -162,6 +171,7 @@ async function refreshFigures(bench: Bench): Promise<RefreshFigures> {
     manySlow: pooled(manySlowTurns),
     fewSlow: pooled(fewSlowTurns),
     workerRead: median(workerReads),
+    workerReadAsOne: median(workerReadsAsOne),
   };
 }
 
@@ -234,8 +244,9 @@ export async function historyFigures(bench: Bench): Promise<Row[]> {
       unit: 'ms',
       target: 2,
       note:
-        `median of ${ROUNDS} turns each; of the ${refresh.large.toFixed(0)} ms, ${refresh.workerRead.toFixed(0)} ms are ` +
-        `expo-sqlite's worker reading the rows and handing them over; ${refresh.shownRows} cards mounted`,
+        `median of ${ROUNDS} turns each; ${refresh.shownRows} cards mounted; in expo-sqlite's worker, reading the ` +
+        `${LARGE.toLocaleString('en')} rows and handing them over takes ${refresh.workerReadAsOne.toFixed(0)} ms as one ` +
+        `JSON text (the app's way) against ${refresh.workerRead.toFixed(0)} ms row by row`,
     },
     {
       figure: `history p95 frame while scrolling, ${LARGE.toLocaleString('en')} visits vs ${SMALL}`,
