@@ -11,7 +11,7 @@ import { rowId, textColumn } from './storedRows';
 export const CARD_HEIGHT = 68;
 const CARD_GAP = 8;
 export const ROW_STRIDE = CARD_HEIGHT + CARD_GAP;
-const LIST_TOP = 4;
+export const LIST_TOP = 4;
 const ICON_BOX = 44;
 export const DELETE_COLOR = '#F44336';
 
@@ -39,7 +39,14 @@ interface CardProps {
   onDelete: (index: number, id: number) => void;
 }
 
-const SiteRowCard = memo(function SiteRowCard({ row, index, addressKey, shownTitle, onOpen, onDelete }: CardProps) {
+export const SiteRowCard = memo(function SiteRowCard({
+  row,
+  index,
+  addressKey,
+  shownTitle,
+  onOpen,
+  onDelete,
+}: CardProps) {
   const title = textColumn(row, 'title');
   const address = textColumn(row, addressKey);
   const id = rowId(row);
