@@ -80,8 +80,8 @@ interface GridScroll {
  * Scrolls the grid up and down for `ms`, 60 px a frame, recording every frame's duration.
  * At the start of each frame it looks at what the last one showed: nine points across the
  * grid's visible box (three columns, near its top, middle and bottom). The cards tile their
- * cells, so a point that lies within the rows' span and finds no card under it is a part of
- * the screen left blank.
+ * cells, so a point that lies within the rows' span and finds the grid itself, but no card,
+ * under it is a part of the screen left blank.
  */
 async function scrollFrames(page: Page, ms: number): Promise<GridScroll> {
   const { frames, blank }: { frames: number[]; blank: number } = await page.evaluate(`new Promise((resolve) => {
@@ -107,7 +107,8 @@ async function scrollFrames(page: Page, ms: number): Promise<GridScroll> {
         if (contentY < padding || contentY > end) continue;
         for (const x of xs) {
           const under = document.elementFromPoint(x, y);
-          if (!under || !under.closest('[role="button"][aria-label^="Site "]')) empty = true;
+          // the loading layer that a scroll to the very end raises covers the grid: not a blank
+          if (!under || (grid.contains(under) && !under.closest('[role="button"][aria-label^="Site "]'))) empty = true;
         }
       }
       if (empty && deltas.length > 1) blank++;

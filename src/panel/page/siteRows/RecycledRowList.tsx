@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import type { ColumnMap } from '../../../config/service/DatabaseHelper';
+import { drawNow } from './drawNow';
 import { LIST_TOP, ROW_STRIDE, SiteRowCard, type SiteRowListProps } from './SiteRowList';
 
 /** Rows kept drawn above and below the screen, so a fast fling finds them ready. */
@@ -51,8 +52,10 @@ export function RecycledRowList({
   const onScroll = useCallback(({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = nativeEvent.contentOffset.y;
     // a new draw only when another row reaches the top of the screen
-    setOffset((before) =>
-      Math.floor((before - LIST_TOP) / ROW_STRIDE) === Math.floor((y - LIST_TOP) / ROW_STRIDE) ? before : y,
+    drawNow(() =>
+      setOffset((before) =>
+        Math.floor((before - LIST_TOP) / ROW_STRIDE) === Math.floor((y - LIST_TOP) / ROW_STRIDE) ? before : y,
+      ),
     );
   }, []);
   const onLayout = useCallback((event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height), []);
