@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -29,6 +29,52 @@ export function shownRange(
   return { first, last: Math.min(rowCount, first + pool) - 1, pool };
 }
 
+const topRowAt = (offset: number) => Math.floor((offset - LIST_TOP) / ROW_STRIDE);
+
+type CardProps = Omit<SiteRowListProps, 'rows' | 'bottomSpace' | 'testID'>;
+
+/** One card in its place; a card whose row and place stay is not drawn again. */
+const Slot = memo(function Slot({ index, row, ...card }: CardProps & { index: number; row: ColumnMap }) {
+  return (
+    <View style={[styles.slot, { top: LIST_TOP + index * ROW_STRIDE }]} testID="site-row-slot">
+      <SiteRowCard row={row} index={index} {...card} />
+    </View>
+  );
+});
+
+/**
+ * The cards for the rows in view. It follows the scroll itself, so that a row going by
+ * redraws this set and the one card that changed, and not the scrolling view around it.
+ */
+function Cards({
+  rows,
+  viewport,
+  follow,
+  ...card
+}: CardProps & {
+  rows: readonly ColumnMap[];
+  viewport: number;
+  follow: (listener: (offset: number) => void) => void;
+}) {
+  const [offset, setOffset] = useState(0);
+  useEffect(
+    () =>
+      follow((y) =>
+        // a new draw only when another row reaches the top of the screen
+        drawNow(() => setOffset((before) => (topRowAt(before) === topRowAt(y) ? before : y))),
+      ),
+    [follow],
+  );
+  const { first, last, pool } = shownRange(offset, viewport, rows.length);
+  const cards = [];
+  for (let index = first; index <= last; index++) {
+    const row = rows[index];
+    // the card's key follows its place in the set, so the same card takes the next row
+    if (row !== undefined) cards.push(<Slot key={index % pool} index={index} row={row} {...card} />);
+  }
+  return cards;
+}
+
 /**
  * The stored sites as white cards, for lists that run to tens of thousands of rows: a fixed
  * set of cards, each placed where its row belongs. Scrolling one row further hands the card
@@ -36,40 +82,16 @@ export function shownRange(
  * than built and taken down, which in the browser is most of a frame's work. The cards stay
  * in list order in the page, for screen readers.
  */
-export function RecycledRowList({
-  rows,
-  addressKey,
-  shownTitle,
-  onOpen,
-  onDelete,
-  bottomSpace,
-  testID,
-}: SiteRowListProps) {
-  const [offset, setOffset] = useState(0);
+export function RecycledRowList({ rows, bottomSpace, testID, ...card }: SiteRowListProps) {
   const [viewport, setViewport] = useState(FIRST_GUESS_HEIGHT);
-  const { first, last, pool } = shownRange(offset, viewport, rows.length);
-
+  const listener = useRef<((offset: number) => void) | null>(null);
+  const follow = useCallback((next: (offset: number) => void) => {
+    listener.current = next;
+  }, []);
   const onScroll = useCallback(({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const y = nativeEvent.contentOffset.y;
-    // a new draw only when another row reaches the top of the screen
-    drawNow(() =>
-      setOffset((before) =>
-        Math.floor((before - LIST_TOP) / ROW_STRIDE) === Math.floor((y - LIST_TOP) / ROW_STRIDE) ? before : y,
-      ),
-    );
+    listener.current?.(nativeEvent.contentOffset.y);
   }, []);
   const onLayout = useCallback((event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height), []);
-
-  const height = LIST_TOP + rows.length * ROW_STRIDE + bottomSpace;
-  const cards = useMemo(() => {
-    const drawn: { key: number; index: number; row: ColumnMap }[] = [];
-    for (let index = first; index <= last; index++) {
-      const row = rows[index];
-      // the card's key follows its place in the set, so the same card takes the next row
-      if (row !== undefined) drawn.push({ key: index % pool, index, row });
-    }
-    return drawn;
-  }, [rows, first, last, pool]);
 
   return (
     <ScrollView
@@ -80,19 +102,8 @@ export function RecycledRowList({
       keyboardShouldPersistTaps="handled"
       testID={testID}
     >
-      <View style={{ height }}>
-        {cards.map(({ key, index, row }) => (
-          <View key={key} style={[styles.slot, { top: LIST_TOP + index * ROW_STRIDE }]} testID="site-row-slot">
-            <SiteRowCard
-              row={row}
-              index={index}
-              addressKey={addressKey}
-              shownTitle={shownTitle}
-              onOpen={onOpen}
-              onDelete={onDelete}
-            />
-          </View>
-        ))}
+      <View style={{ height: LIST_TOP + rows.length * ROW_STRIDE + bottomSpace }}>
+        <Cards rows={rows} viewport={viewport} follow={follow} {...card} />
       </View>
     </ScrollView>
   );
