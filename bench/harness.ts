@@ -33,9 +33,11 @@ export function exportBuild(
   platform: 'web' | 'android',
   outDir: string,
   env: Record<string, string> = {},
+  sourceMaps = true,
 ): void {
   const cli = resolve('node_modules', 'expo', 'bin', 'cli');
-  const args = [cli, 'export', '--platform', platform, '--output-dir', resolve(outDir), '--source-maps'];
+  const args = [cli, 'export', '--platform', platform, '--output-dir', resolve(outDir)];
+  if (sourceMaps) args.push('--source-maps');
   const result = spawnSync(process.execPath, args, {
     cwd,
     stdio: 'inherit',

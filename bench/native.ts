@@ -6,8 +6,12 @@ import { join } from 'node:path';
 import { decodeMappings, packageOf } from './bundle';
 import { BLANK_APP, exportBuild, type Row } from './harness';
 
+// Built as they ship, and again with source maps to tell the make-up: Hermes keeps a bundle's
+// debug information in the map when one is written, so that build's bundle is the smaller.
 const APP_OUT = join('bench', 'out', 'android');
 const BLANK_OUT = join('bench', 'out', 'blank-android');
+const APP_MAPPED = join('bench', 'out', 'android-mapped');
+const BLANK_MAPPED = join('bench', 'out', 'blank-android-mapped');
 
 function hermesBundle(outDir: string): string {
   const folder = join(outDir, '_expo', 'static', 'js', 'android');
@@ -44,12 +48,17 @@ export interface NativeFigures {
 
 export function nativeFigures(): NativeFigures {
   const reuse = process.env.BENCH_SKIP_BUILD === '1';
-  if (!reuse || !existsSync(APP_OUT)) exportBuild('.', 'android', APP_OUT);
-  if (!reuse || !existsSync(BLANK_OUT)) exportBuild(BLANK_APP, 'android', BLANK_OUT);
+  const builds: [string, string, boolean][] = [
+    ['.', APP_OUT, false],
+    [BLANK_APP, BLANK_OUT, false],
+    ['.', APP_MAPPED, true],
+    [BLANK_APP, BLANK_MAPPED, true],
+  ];
+  for (const [cwd, out, maps] of builds) if (!reuse || !existsSync(out)) exportBuild(cwd, 'android', out, {}, maps);
   const app = hermesBundle(APP_OUT);
   const blank = hermesBundle(BLANK_OUT);
-  const appBytes = bytecodeByPackage(app);
-  const blankBytes = bytecodeByPackage(blank);
+  const appBytes = bytecodeByPackage(hermesBundle(APP_MAPPED));
+  const blankBytes = bytecodeByPackage(hermesBundle(BLANK_MAPPED));
   const kb = (bytes: number) => (bytes / 1024).toFixed(1).padStart(6);
   const shares = [...appBytes].sort((a, b) => b[1] - a[1]).slice(0, 18);
   const breakdown = [
@@ -67,7 +76,7 @@ export function nativeFigures(): NativeFigures {
         baseline: statSync(blank).size / 1e6,
         unit: 'MB',
         target: 1.6,
-        note: 'the .hbc file of `expo export --platform android`',
+        note: 'the .hbc file of `expo export --platform android`, built without source maps as it ships',
       },
     ],
     breakdown,
