@@ -18,6 +18,7 @@ const config: ExpoConfig = {
     adaptiveIcon: { foregroundImage: './assets/icon/iconNobg.png', backgroundColor: '#00D170' },
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon/icon.png' },
+  experiments: { chunking: { mode: 'granular' } },
   plugins: ['expo-sqlite', 'expo-font', 'expo-screen-orientation'],
 };
 

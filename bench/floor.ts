@@ -8,10 +8,12 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 import { SPLASH_WAIT_MS } from '../src/starter/starter.effects';
-import { type Bench, median, type Row } from './harness';
+import { breakdownLines, packageBreakdown } from './bundle';
+import { type Bench, median, type Row, withCpuSlowedBy } from './harness';
 
 const LOADS = 7;
 const RELOADS = 5;
+const SLOWDOWN = 4;
 // the splash's wait may run over by this much: a timer turn and the frame that shows the next screen
 const WAIT_SLACK_MS = 100;
 
@@ -119,14 +121,21 @@ async function splashTimes(page: Page): Promise<SplashTimes> {
 }
 
 /** One cold load in a fresh context: empty caches and an empty store, as on a first start. */
-async function coldLoad(bench: Bench, url: string, splash: boolean): Promise<{ paints: Paints; splash?: SplashTimes }> {
+async function coldLoad(
+  bench: Bench,
+  url: string,
+  splash: boolean,
+  slowdown = 1,
+): Promise<{ paints: Paints; splash?: SplashTimes }> {
   const context = await bench.browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     await context.addInitScript(WATCH_THE_SPLASH);
     const page = await context.newPage();
-    await page.goto(url, { waitUntil: 'domcontentloaded' });
-    const paints: Paints = await page.evaluate(PAINTS);
-    return splash ? { paints, splash: await splashTimes(page) } : { paints };
+    return await withCpuSlowedBy(page, slowdown, async () => {
+      await page.goto(url, { waitUntil: 'domcontentloaded' });
+      const paints: Paints = await page.evaluate(PAINTS);
+      return splash ? { paints, splash: await splashTimes(page) } : { paints };
+    });
   } finally {
     await context.close();
   }
@@ -135,6 +144,8 @@ async function coldLoad(bench: Bench, url: string, splash: boolean): Promise<{ p
 interface ColdFigures {
   app: Paints;
   blank: Paints;
+  appSlow: Paints;
+  blankSlow: Paints;
   firstRun: SplashTimes[];
 }
 
@@ -143,6 +154,8 @@ const medianOf = <T>(items: T[], pick: (item: T) => number) => median(items.map(
 async function coldFigures(bench: Bench): Promise<ColdFigures> {
   const app: Paints[] = [];
   const blank: Paints[] = [];
+  const appSlow: Paints[] = [];
+  const blankSlow: Paints[] = [];
   const firstRun: SplashTimes[] = [];
   // turn about, the order swapped each round, so that neither build always meets the warmer
   // machine; round 0 warms the disk cache and the browser's own start-up paths
@@ -150,8 +163,11 @@ async function coldFigures(bench: Bench): Promise<ColdFigures> {
     const appFirst = round % 2 === 0;
     for (const which of appFirst ? ['app', 'blank'] : ['blank', 'app']) {
       const isApp = which === 'app';
-      const load = await coldLoad(bench, isApp ? bench.webUrl : bench.blankUrl, isApp);
+      const url = isApp ? bench.webUrl : bench.blankUrl;
+      const load = await coldLoad(bench, url, isApp);
+      const slow = await coldLoad(bench, url, false, SLOWDOWN);
       if (round === 0) continue;
+      (isApp ? appSlow : blankSlow).push(slow.paints);
       if (isApp) {
         app.push(load.paints);
         if (load.splash) firstRun.push(load.splash);
@@ -164,7 +180,7 @@ async function coldFigures(bench: Bench): Promise<ColdFigures> {
     firstPaint: medianOf(list, (p) => p.firstPaint),
     firstContentfulPaint: medianOf(list, (p) => p.firstContentfulPaint),
   });
-  return { app: paints(app), blank: paints(blank), firstRun };
+  return { app: paints(app), blank: paints(blank), appSlow: paints(appSlow), blankSlow: paints(blankSlow), firstRun };
 }
 
 /** Starts once past the onboarding, then reloads: each start reads a stored settings row and goes to the shell. */
@@ -208,28 +224,48 @@ function routingRow(label: string, starts: SplashTimes[]): Row {
   };
 }
 
-export async function floorFigures(bench: Bench): Promise<Row[]> {
+export interface FloorFigures {
+  rows: Row[];
+  /** The entry bundle's make-up, to print under the table. */
+  breakdown: string[];
+}
+
+export async function floorFigures(bench: Bench): Promise<FloorFigures> {
   const app = entryBundle(bench.dist);
   const blank = entryBundle(bench.blankDist);
   const cold = await coldFigures(bench);
   const returning = await returningStarts(bench);
   const kb = (bytes: number) => (bytes / 1024).toFixed(0);
-  return [
+  const appShares = packageBreakdown(bench.dist, app.files);
+  const blankShares = packageBreakdown(bench.blankDist, blank.files);
+  const breakdown =
+    appShares.length > 0
+      ? breakdownLines(appShares, blankShares)
+      : ['entry JS by package: the builds carry no source maps (built before they did): run without BENCH_SKIP_BUILD'];
+  const rows: Row[] = [
     {
       figure: 'entry JS bundle gzip, app vs blank app',
       measured: app.gzip / 1024,
       baseline: blank.gzip / 1024,
       unit: 'KiB',
-      target: 3,
+      target: 2,
       note: `node:zlib gzip of ${app.files.join(', ')}; unpacked ${kb(app.raw)} KiB against ${kb(blank.raw)} KiB`,
     },
     {
-      figure: 'cold load to first paint, app vs blank app',
-      measured: cold.app.firstPaint,
-      baseline: cold.blank.firstPaint,
+      figure: `cold load to first paint, CPU slowed ${SLOWDOWN}×, app vs blank app`,
+      measured: cold.appSlow.firstPaint,
+      baseline: cold.blankSlow.firstPaint,
       unit: 'ms',
       target: 1.5,
       note: `median of ${LOADS} cold loads each, alternating, each in a fresh browser context`,
+    },
+    {
+      figure: `cold load to splash first contentful paint, CPU slowed ${SLOWDOWN}×, app vs blank app`,
+      measured: cold.appSlow.firstContentfulPaint,
+      baseline: cold.blankSlow.firstContentfulPaint,
+      unit: 'ms',
+      target: 1.5,
+      note: 'the same loads; the splash draws its first frame while its fonts and the later pages are still on their way',
     },
     {
       figure: 'cold load to splash first contentful paint, app vs blank app',
@@ -237,9 +273,10 @@ export async function floorFigures(bench: Bench): Promise<Row[]> {
       baseline: cold.blank.firstContentfulPaint,
       unit: 'ms',
       target: 1.5,
-      note: 'the same loads; the splash draws its first frame while its fonts and the later pages are still on their way',
+      note: `at full speed; first paint ${cold.app.firstPaint.toFixed(0)} ms vs ${cold.blank.firstPaint.toFixed(0)} ms`,
     },
     routingRow('onboarding', cold.firstRun),
     routingRow('shell', returning),
   ];
+  return { rows, breakdown };
 }

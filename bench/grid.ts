@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import type { RecordedRequest } from '../server/service';
-import { type Bench, percentile, type Row, shell } from './harness';
+import { type Bench, percentile, type Row, shell, withCpuSlowedBy } from './harness';
 
 function formField(request: RecordedRequest, name: string): string | null {
   return new URLSearchParams(request.body.toString('utf8')).get(name);
@@ -29,6 +29,9 @@ export function syntheticCatalogue(bench: Bench, size: number): () => number {
   return () => served;
 }
 
+// the grid's padding around its rows (SiteGrid)
+const GRID_PADDING = 4;
+
 // the games page keeps its own grid alive (hidden) under a pushed list: take the shown one
 const GRID_JS = `[...document.querySelectorAll('[data-testid="site-grid"]')].find((g) => g.offsetParent !== null)`;
 
@@ -37,7 +40,7 @@ async function idle(page: Page): Promise<void> {
 }
 
 /** Opens the Exchange list and pages it until the whole catalogue of `cards` sites is shown. */
-async function gridWith(bench: Bench, cards: number): Promise<Page> {
+export async function gridWith(bench: Bench, cards: number): Promise<Page> {
   const served = syntheticCatalogue(bench, cards);
   const page = await shell(bench);
   await page.getByRole('button', { name: 'Exchange' }).click();
@@ -65,25 +68,57 @@ async function gridWith(bench: Bench, cards: number): Promise<Page> {
   return page;
 }
 
-/** Scrolls the grid up and down for `ms`, recording every frame's duration. */
-async function scrollFrames(page: Page, ms: number): Promise<{ p95: number; mounted: number }> {
-  const frames: number[] = await page.evaluate(`new Promise((resolve) => {
+interface GridScroll {
+  p95: number;
+  /** Frames that showed a part of the grid where cards belong with no card drawn in it. */
+  blank: number;
+  frames: number;
+  mounted: number;
+}
+
+/**
+ * Scrolls the grid up and down for `ms`, 60 px a frame, recording every frame's duration.
+ * At the start of each frame it looks at what the last one showed: nine points across the
+ * grid's visible box (three columns, near its top, middle and bottom). The cards tile their
+ * cells, so a point that lies within the rows' span and finds the grid itself, but no card,
+ * under it is a part of the screen left blank.
+ */
+async function scrollFrames(page: Page, ms: number): Promise<GridScroll> {
+  const { frames, blank }: { frames: number[]; blank: number } = await page.evaluate(`new Promise((resolve) => {
     const grid = ${GRID_JS};
+    const box = grid.getBoundingClientRect();
+    const xs = [1, 3, 5].map((sixth) => box.left + (box.width * sixth) / 6);
+    const ys = [0.1, 0.5, 0.9].map((share) => box.top + box.height * share);
+    const padding = ${GRID_PADDING};
     grid.scrollTop = 0;
     const deltas = [];
+    let blank = 0;
     let last = performance.now();
     const started = last;
     let direction = 1;
     const tick = (now) => {
       deltas.push(now - last);
       last = now;
+      const top = grid.scrollTop;
+      const end = grid.scrollHeight - padding;
+      let empty = false;
+      for (const y of ys) {
+        const contentY = top + (y - box.top);
+        if (contentY < padding || contentY > end) continue;
+        for (const x of xs) {
+          const under = document.elementFromPoint(x, y);
+          // the loading layer that a scroll to the very end raises covers the grid: not a blank
+          if (!under || (grid.contains(under) && !under.closest('[role="button"][aria-label^="Site "]'))) empty = true;
+        }
+      }
+      if (empty && deltas.length > 1) blank++;
       const max = grid.scrollHeight - grid.clientHeight;
-      let next = grid.scrollTop + direction * 60;
+      let next = top + direction * 60;
       if (next >= max) { next = max; direction = -1; }
       if (next <= 0) { next = 0; direction = 1; }
       grid.scrollTop = next;
       if (now - started < ${ms}) requestAnimationFrame(tick);
-      else resolve(deltas.slice(1));
+      else resolve({ frames: deltas.slice(1), blank });
     };
     requestAnimationFrame(tick);
   })`);
@@ -92,7 +127,7 @@ async function scrollFrames(page: Page, ms: number): Promise<{ p95: number; moun
   const mounted: number = await page.evaluate(
     `${GRID_JS}.querySelectorAll('[role="button"][aria-label^="Site "]').length`,
   );
-  return { p95: percentile(frames, 95), mounted };
+  return { p95: percentile(frames, 95), blank, frames: frames.length, mounted };
 }
 
 /**
@@ -111,23 +146,43 @@ async function heapAfterGc(page: Page): Promise<number> {
   }
 }
 
+const SLOWDOWN = 4;
+// a frame and a half at 60 Hz: a slowed phone may drop every other frame, but no more
+const SLOW_FRAME_LIMIT_MS = 33.4;
+
 export async function gridFigures(bench: Bench): Promise<Row[]> {
   const small = await gridWith(bench, 30);
+  const fewSlow = await withCpuSlowedBy(small, SLOWDOWN, () => scrollFrames(small, 4000));
   const few = await scrollFrames(small, 3000);
   const fewHeap = await heapAfterGc(small);
   await small.context().close();
   const large = await gridWith(bench, 3000);
+  const manySlow = await withCpuSlowedBy(large, SLOWDOWN, () => scrollFrames(large, 4000));
   const many = await scrollFrames(large, 3000);
   const manyHeap = await heapAfterGc(large);
   await large.context().close();
   bench.service.respondWith(null);
   return [
     {
-      figure: 'grid p95 frame, 3,000 cards vs 30',
-      measured: many.p95,
-      baseline: few.p95,
+      figure: `grid p95 frame, CPU slowed ${SLOWDOWN}×, 3,000 cards vs 30`,
+      measured: manySlow.p95,
+      baseline: fewSlow.p95,
       unit: 'ms',
-      note: `target: ≤ 16.7 ms absolute (3,000 cards: ${many.p95.toFixed(1)} ms)`,
+      target: 1.2,
+      limit: SLOW_FRAME_LIMIT_MS,
+      note:
+        `4 s at 60 px a frame each; ${manySlow.frames} and ${fewSlow.frames} frames; ` +
+        `at full speed ${many.p95.toFixed(1)} ms vs ${few.p95.toFixed(1)} ms`,
+    },
+    {
+      figure: `grid blank frames, CPU slowed ${SLOWDOWN}×, 3,000 cards vs 30`,
+      measured: manySlow.blank,
+      baseline: fewSlow.blank,
+      unit: 'frames',
+      limit: 0,
+      note:
+        'a frame is blank when one of nine points over the visible rows finds no card under it; ' +
+        `at full speed ${many.blank} vs ${few.blank}`,
     },
     {
       figure: 'grid mounted cards, 3,000 vs 30',

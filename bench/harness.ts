@@ -6,7 +6,6 @@ import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launch } from '../e2e/browser';
-import { exportWeb } from '../scripts/export-web.mjs';
 import { serveDist } from '../scripts/serve-dist.mjs';
 import { type RunningService, startService } from '../server/service';
 import { DatabaseHelp } from '../src/config/service/DatabaseHelper';
@@ -25,18 +24,29 @@ export interface Bench {
 }
 
 /**
- * Exports bench/blank with the app's own installed Expo: run from that folder, Metro finds the
- * packages in the app's node_modules further up, so both builds share every package version.
+ * Runs `expo export` with the app's own installed Expo, with source maps so that the bundle's
+ * make-up can be told. Run from bench/blank, Metro finds the packages in the app's
+ * node_modules further up, so both builds share every package version.
  */
-function exportBlank(outDir: string): void {
+export function exportBuild(
+  cwd: string,
+  platform: 'web' | 'android',
+  outDir: string,
+  env: Record<string, string> = {},
+  sourceMaps = true,
+): void {
   const cli = resolve('node_modules', 'expo', 'bin', 'cli');
-  const result = spawnSync(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', resolve(outDir)], {
-    cwd: join('bench', 'blank'),
+  const args = [cli, 'export', '--platform', platform, '--output-dir', resolve(outDir)];
+  if (sourceMaps) args.push('--source-maps');
+  const result = spawnSync(process.execPath, args, {
+    cwd,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
   });
-  if (result.status !== 0) throw new Error(`expo export of the blank app failed (exit ${result.status})`);
+  if (result.status !== 0) throw new Error(`expo export of ${cwd} for ${platform} failed (exit ${result.status})`);
 }
+
+export const BLANK_APP = join('bench', 'blank');
 
 export async function openBench(): Promise<Bench> {
   const dist = join('bench', 'out', 'dist');
@@ -46,11 +56,12 @@ export async function openBench(): Promise<Bench> {
   const service = await startService({ port: reuse ? Number(readFileSync(portFile, 'utf8')) : 0 });
   mkdirSync(dist, { recursive: true });
   if (!reuse) {
-    exportWeb(dist, { EXPO_PUBLIC_SERVICE_BASE_URL: service.baseUrl });
+    exportBuild('.', 'web', dist, { EXPO_PUBLIC_SERVICE_BASE_URL: service.baseUrl });
     writeFileSync(portFile, String(service.port));
   }
   const blankDist = join('bench', 'out', 'blank-dist');
-  if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(blankDist, 'index.html'))) exportBlank(blankDist);
+  if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(blankDist, 'index.html')))
+    exportBuild(BLANK_APP, 'web', blankDist);
   const web = await serveDist(dist, 0);
   const blank = await serveDist(blankDist, 0);
   const browser = await launch();
@@ -103,20 +114,40 @@ export interface Row {
   unit: string;
   /** the ratio measured / baseline must stay at or under this */
   target?: number;
+  /** the measured figure itself must stay at or under this, in its own unit */
+  limit?: number;
   note?: string;
 }
 
-export function printTable(rows: Row[]): void {
+/** Whether a row meets what it asks for; undefined for a row that only reports. */
+export function rowMet(r: Row): boolean | undefined {
+  if (r.target === undefined && r.limit === undefined) return undefined;
+  const ratio = r.measured / r.baseline;
+  // a baseline of zero (no blank frames, say) leaves only the absolute bound to judge by
+  const ratioMet = r.target === undefined || ratio <= r.target || (r.baseline === 0 && r.measured === 0);
+  const limitMet = r.limit === undefined || r.measured <= r.limit;
+  return ratioMet && limitMet;
+}
+
+function targetText(r: Row): string {
+  const parts: string[] = [];
+  if (r.target !== undefined) parts.push(`≤ ${r.target}×`);
+  if (r.limit !== undefined) parts.push(`≤ ${r.limit} ${r.unit}`);
+  return parts.join(', ');
+}
+
+export function printTable(rows: Row[], footer: string[] = []): void {
   const head = ['figure', 'measured', 'baseline', 'ratio', 'target', 'met'];
   const body = rows.map((r) => {
     const ratio = r.measured / r.baseline;
+    const met = rowMet(r);
     return [
       r.figure,
       `${r.measured.toFixed(2)} ${r.unit}`,
       `${r.baseline.toFixed(2)} ${r.unit}`,
       Number.isFinite(ratio) ? ratio.toFixed(2) : 'n/a',
-      r.target === undefined ? '' : `≤ ${r.target}`,
-      r.target === undefined ? '' : ratio <= r.target ? 'yes' : 'NO',
+      targetText(r),
+      met === undefined ? '' : met ? 'yes' : 'no',
     ];
   });
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((row) => (row[i] ?? '').length)));
@@ -125,6 +156,22 @@ export function printTable(rows: Row[]): void {
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const row of body) console.log(line(row));
   for (const r of rows) if (r.note) console.log(`  ${r.figure}: ${r.note}`);
+  for (const text of footer) console.log(text);
+}
+
+/**
+ * Runs `work` with the page's CPU slowed `rate` times through the DevTools protocol. The
+ * session stays attached meanwhile: an override lasts only as long as the session that set it.
+ */
+export async function withCpuSlowedBy<T>(page: Page, rate: number, work: () => Promise<T>): Promise<T> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    return await work();
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
+    await cdp.detach().catch(() => undefined);
+  }
 }
 
 // a plain function here, though its name reads like a React hook to the linter

@@ -7,11 +7,14 @@ import type { Page } from 'playwright-core';
 
 import { execInApp, holdAppDatabase, inAppDatabase, stayLocal } from '../e2e/appDatabase';
 import { DatabaseHelp } from '../src/config/service/DatabaseHelper';
-import { type Bench, percentile, type Row, withScratchStore } from './harness';
+import { type Bench, percentile, type Row, withCpuSlowedBy, withScratchStore } from './harness';
 
 const LARGE = 20_000;
 const SMALL = 30;
 const ROUNDS = 5;
+const SLOWDOWN = 4;
+// one frame at 60 Hz
+const FRAME_MS = 16.7;
 
 /** One INSERT that writes `count` visits, titled so that each round's rows can be told apart. */
 function seedSql(count: number, round: string, linkBase: string): string {
@@ -22,13 +25,17 @@ function seedSql(count: number, round: string, linkBase: string): string {
   );
 }
 
+const EVERY_VISIT = 'SELECT * FROM "History" ORDER BY "id" ASC';
+// the same read as the web build's driver asks for it: every row in one JSON text
+const EVERY_VISIT_AS_ONE = `SELECT json_group_array(json_array("id", "title", "link", "createdAt")) FROM (${EVERY_VISIT})`;
+
 /** The worker's own part of a read of every visit: the SELECT and the rows' way to the page. */
-async function workerReadMs(page: Page): Promise<number> {
+async function workerReadMs(page: Page, sql: string): Promise<number> {
   return page.evaluate(
     inAppDatabase(`
     const nativeStatementId = 900000000;
     const started = performance.now();
-    await call('prepare', { nativeDatabaseId, nativeStatementId, source: 'SELECT * FROM "History" ORDER BY "id" ASC' });
+    await call('prepare', { nativeDatabaseId, nativeStatementId, source: ${JSON.stringify(sql)} });
     await call('getAll', { nativeDatabaseId, nativeStatementId });
     const elapsed = performance.now() - started;
     await call('finalize', { nativeStatementId });
@@ -100,7 +107,10 @@ interface RefreshFigures {
   shownRows: number;
   manyFrames: { p95: number; blank: number };
   fewFrames: { p95: number; blank: number };
+  manySlow: { p95: number; blank: number };
+  fewSlow: { p95: number; blank: number };
   workerRead: number;
+  workerReadAsOne: number;
 }
 
 interface ScrollTurn {
@@ -122,23 +132,33 @@ async function refreshFigures(bench: Bench): Promise<RefreshFigures> {
   const small: number[] = [];
   const manyTurns: ScrollTurn[] = [];
   const fewTurns: ScrollTurn[] = [];
+  const manySlowTurns: ScrollTurn[] = [];
+  const fewSlowTurns: ScrollTurn[] = [];
   // one page, turn about, so that both sizes meet the same warm caches and the same
   // neighbours on the machine
   for (let round = 0; round <= ROUNDS; round++) {
     const many = await timedRefresh(page, LARGE, `L${round}`, bench.service.baseUrl);
     const manyScroll = await scrollFrames(page, 2000);
+    const manySlow = await withCpuSlowedBy(page, SLOWDOWN, () => scrollFrames(page, 2000));
     const few = await timedRefresh(page, SMALL, `S${round}`, bench.service.baseUrl);
     const fewScroll = await scrollFrames(page, 2000);
+    const fewSlow = await withCpuSlowedBy(page, SLOWDOWN, () => scrollFrames(page, 2000));
     // the first round warms the worker, the bundle's code paths and the icon cache
     if (round === 0) continue;
     large.push(many);
     small.push(few);
     manyTurns.push(manyScroll);
     fewTurns.push(fewScroll);
+    manySlowTurns.push(manySlow);
+    fewSlowTurns.push(fewSlow);
   }
   await timedRefresh(page, LARGE, 'Last', bench.service.baseUrl);
   const workerReads: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) workerReads.push(await workerReadMs(page));
+  const workerReadsAsOne: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    workerReads.push(await workerReadMs(page, EVERY_VISIT));
+    workerReadsAsOne.push(await workerReadMs(page, EVERY_VISIT_AS_ONE));
+  }
   await page.waitForTimeout(1000);
   const shownRows = await page.getByTestId('site-row').locator('visible=true').count();
   await page.context().close();
@@ -148,7 +168,10 @@ async function refreshFigures(bench: Bench): Promise<RefreshFigures> {
     shownRows,
     manyFrames: pooled(manyTurns),
     fewFrames: pooled(fewTurns),
+    manySlow: pooled(manySlowTurns),
+    fewSlow: pooled(fewSlowTurns),
     workerRead: median(workerReads),
+    workerReadAsOne: median(workerReadsAsOne),
   };
 }
 
@@ -219,19 +242,31 @@ export async function historyFigures(bench: Bench): Promise<Row[]> {
       measured: refresh.large,
       baseline: refresh.small,
       unit: 'ms',
+      target: 2,
       note:
-        `median of ${ROUNDS} turns each; of the ${refresh.large.toFixed(0)} ms, ${refresh.workerRead.toFixed(0)} ms are ` +
-        `expo-sqlite's worker reading the rows and handing them over; ${refresh.shownRows} cards mounted`,
+        `median of ${ROUNDS} turns each; ${refresh.shownRows} cards mounted; in expo-sqlite's worker, reading the ` +
+        `${LARGE.toLocaleString('en')} rows and handing them over takes ${refresh.workerReadAsOne.toFixed(0)} ms as one ` +
+        `JSON text (the app's way) against ${refresh.workerRead.toFixed(0)} ms row by row`,
     },
     {
       figure: `history p95 frame while scrolling, ${LARGE.toLocaleString('en')} visits vs ${SMALL}`,
       measured: refresh.manyFrames.p95,
       baseline: refresh.fewFrames.p95,
       unit: 'ms',
+      limit: FRAME_MS,
       note:
-        `target: ≤ 16.7 ms absolute (${LARGE.toLocaleString('en')} visits: ${refresh.manyFrames.p95.toFixed(1)} ms); ` +
         `scrolled at 80 px a frame, ${ROUNDS} turns of 2 s each; frames with no card under the middle: ` +
         `${(refresh.manyFrames.blank * 100).toFixed(1)} % (${SMALL} visits: ${(refresh.fewFrames.blank * 100).toFixed(1)} %)`,
+    },
+    {
+      figure: `history p95 frame, CPU slowed ${SLOWDOWN}×, ${LARGE.toLocaleString('en')} visits vs ${SMALL}`,
+      measured: refresh.manySlow.p95,
+      baseline: refresh.fewSlow.p95,
+      unit: 'ms',
+      target: 1.2,
+      note:
+        `the same turns slowed; frames with no card under the middle: ` +
+        `${(refresh.manySlow.blank * 100).toFixed(1)} % (${SMALL} visits: ${(refresh.fewSlow.blank * 100).toFixed(1)} %)`,
     },
     {
       figure: `GetAllData('History') of ${LARGE.toLocaleString('en')} rows, queue vs driver`,

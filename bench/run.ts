@@ -1,20 +1,34 @@
 // npm run bench: every figure of the app against its baseline, measured side by side in one run.
+// BENCH_ONLY=grid,history,floor,native,store runs some of the groups, while working on them.
 import { floorFigures } from './floor';
 import { gridFigures } from './grid';
 import { openBench, printTable, type Row } from './harness';
 import { historyFigures } from './history';
+import { nativeFigures } from './native';
 import { storeFigures } from './store';
 
+const only = process.env.BENCH_ONLY?.split(',');
+const runs = (group: string) => only === undefined || only.includes(group);
+
 async function main(): Promise<void> {
+  // the native export comes first, while no browser is running beside it
+  const native = runs('native') ? nativeFigures() : { rows: [], breakdown: [] };
   const bench = await openBench();
   try {
     const rows: Row[] = [];
-    rows.push(...(await gridFigures(bench)));
-    rows.push(...(await historyFigures(bench)));
-    rows.push(...(await floorFigures(bench)));
-    rows.push(...(await storeFigures(bench)));
+    const footer: string[] = [];
+    if (runs('grid')) rows.push(...(await gridFigures(bench)));
+    if (runs('history')) rows.push(...(await historyFigures(bench)));
+    if (runs('floor')) {
+      const floor = await floorFigures(bench);
+      rows.push(...floor.rows);
+      footer.push(...floor.breakdown);
+    }
+    rows.push(...native.rows);
+    footer.push(...native.breakdown);
+    if (runs('store')) rows.push(...(await storeFigures(bench)));
     console.log('');
-    printTable(rows);
+    printTable(rows, footer);
   } finally {
     await bench.close();
   }

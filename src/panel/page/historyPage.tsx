@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useContext, useEffect, useReducer, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { ColumnMap } from '../../config/service/DatabaseHelper';
@@ -13,8 +13,14 @@ import { empty_page as EmptyPage } from '../item/empty_page';
 import { _getMyUrl, _removeItem, type HistoryServices, historyServices } from './historyPage.effects';
 import { historyReducer, initialHistoryState, shortTitle, showsEmptyPage } from './historyPage.state';
 import { ListHeader } from './siteRows/ListHeader';
+import { RecycledRowList } from './siteRows/RecycledRowList';
 import { BOTTOM_BAR_SPACE, SiteRowList } from './siteRows/SiteRowList';
 import { textColumn } from './siteRows/storedRows';
+
+// A long history scrolls past a new row every frame or two. On the web, building and taking
+// down those rows' elements is most of each frame's work, so there the same cards are filled
+// with the next rows instead.
+const RowList = Platform.OS === 'web' ? RecycledRowList : SiteRowList;
 
 // the blank at the end is part of the title
 export const PAGE_TITLE = 'History ';
@@ -51,7 +57,7 @@ function HistoryPage({ services: given, random, route }: Props) {
       <View style={[styles.page, standsAlone && { paddingTop: topInset }]}>
         <ListHeader title={PAGE_TITLE} onRefresh={refresh} onBack={back} />
         {showsEmptyPage(state) && <EmptyPage />}
-        <SiteRowList
+        <RowList
           rows={state.rows}
           addressKey="link"
           shownTitle={shortTitle}

@@ -9,18 +9,38 @@ import { Platform } from 'react-native';
 
 import { androidDatabasesDirectory, type DatabaseFiles, openCarryingOver } from './directory';
 import type { Row, RunResult, SqlDriver, SqlOpener, SqlValue } from './driver';
+import { rowsInOneReply } from './rowsInOneReply';
 
 // Only the async API: the *Sync calls need COOP/COEP headers on the web, and those headers
 // would block the cross-origin pages the browser screen shows.
 
 function wrap(db: SQLiteDatabase): SqlDriver {
+  // on the phones the rows come straight from native code; the web's worker hands them over one by one
+  const inOneReply =
+    Platform.OS === 'web'
+      ? rowsInOneReply({
+          async columnNames(sql) {
+            const statement = await db.prepareAsync(sql);
+            try {
+              return await statement.getColumnNamesAsync();
+            } finally {
+              await statement.finalizeAsync();
+            }
+          },
+          async firstValue(sql, params) {
+            const row = await db.getFirstAsync<Record<string, unknown>>(sql, [...params]);
+            return row === null ? undefined : Object.values(row)[0];
+          },
+        })
+      : null;
   return {
     async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
       const { lastInsertRowId, changes } = await db.runAsync(sql, [...params]);
       return { lastInsertRowId, changes };
     },
     all(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
-      return db.getAllAsync<Row>(sql, [...params]);
+      const plain = () => db.getAllAsync<Row>(sql, [...params]);
+      return inOneReply ? inOneReply(sql, params, plain) : plain();
     },
     exec(sql: string): Promise<void> {
       return db.execAsync(sql);

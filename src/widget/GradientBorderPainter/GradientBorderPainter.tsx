@@ -1,8 +1,8 @@
-import { useMemo } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, G, Mask, Polygon, Rect } from 'react-native-svg';
 
-import { parseHexColour, sweepWedges, type Wedge } from './sweep';
+import { parseHexColour, sweepWedges } from './sweep';
 
 const STROKE = 5;
 const RADIUS = 20;
@@ -28,16 +28,24 @@ export function GradientBorderPainter({ width, height, progress, colour }: Props
     () => sweepWedges(parseHexColour(colour), cx, cy, Math.hypot(width, height)),
     [colour, cx, cy, width, height],
   );
+  // the same slice elements every frame, so that a frame re-renders the two turning groups
+  // alone and not their ninety slices each (on the web each slice's render rebuilds its SVG props)
+  const colourSlices = useMemo(
+    () => wedges.map((w, i) => <Polygon key={i} points={w.points} fill={w.fill} />),
+    [wedges],
+  );
+  const coverageSlices = useMemo(
+    () => wedges.map((w, i) => <Polygon key={i} points={w.points} fill={w.coverage} />),
+    [wedges],
+  );
   const turn = borderTurn(progress);
   const size = `${Math.round(width)}x${Math.round(height)}`;
   const strokeId = `border-${size}`;
   const coverageId = `border-cover-${size}-${colour.replace(/[^0-9a-z]/gi, '')}`;
   const box = { x: '0', y: '0', width: width + 2 * BLEED, height: height + 2 * BLEED };
-  const turned = (fill: (w: Wedge) => string) => (
+  const turned = (slices: ReactNode) => (
     <G rotation={turn} origin={`${cx}, ${cy}`}>
-      {wedges.map((w, i) => (
-        <Polygon key={i} points={w.points} fill={fill(w)} />
-      ))}
+      {slices}
     </G>
   );
 
@@ -59,11 +67,11 @@ export function GradientBorderPainter({ width, height, progress, colour }: Props
             />
           </Mask>
           <Mask id={coverageId} {...box} maskUnits="userSpaceOnUse">
-            {turned((w) => w.coverage)}
+            {turned(coverageSlices)}
           </Mask>
         </Defs>
         <G mask={`url(#${strokeId})`}>
-          <G mask={`url(#${coverageId})`}>{turned((w) => w.fill)}</G>
+          <G mask={`url(#${coverageId})`}>{turned(colourSlices)}</G>
         </G>
       </Svg>
     </View>

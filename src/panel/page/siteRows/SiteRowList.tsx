@@ -12,7 +12,7 @@ import { rowId, textColumn } from './storedRows';
 export const CARD_HEIGHT = 68;
 const CARD_GAP = 8;
 export const ROW_STRIDE = CARD_HEIGHT + CARD_GAP;
-const LIST_TOP = 4;
+export const LIST_TOP = 4;
 const ICON_BOX = 44;
 export const DELETE_COLOR = '#F44336';
 
@@ -46,7 +46,7 @@ interface CardProps {
   onDelete: (index: number, id: number) => void;
 }
 
-const SiteRowCard = memo(function SiteRowCard({
+export const SiteRowCard = memo(function SiteRowCard({
   row,
   index,
   addressKey,
