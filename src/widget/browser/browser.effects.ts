@@ -1,11 +1,9 @@
-import { createContext } from 'react';
-
 import type { OpenQ } from '../../config/model/OpenQ';
-import { type ColumnMap, DatabaseHelp, type TableName } from '../../config/service/DatabaseHelper';
-import { type ProblemReportOutcome, sendProblemReport, sendVisitReport } from '../../config/service/reports';
-import { copyText } from '../../platform/clipboard';
+import type { ColumnMap, TableName } from '../../config/service/DatabaseHelper';
+import type { ProblemReportOutcome } from '../../config/service/reports';
+import type { AppServices } from '../../config/services';
 import { showAlert } from '../../platform/dialogs/dialogs';
-import { externalOpen, launchable } from '../../platform/launcher';
+import { launchable } from '../../platform/launcher';
 import { log } from '../../platform/log';
 import { showNotice } from '../../platform/notices/notices';
 import { type ErrorScreen, loadErrorEffect, presentText } from '../../platform/webview/pageEvents';
@@ -26,16 +24,17 @@ export interface BrowserServices {
   now(): Date;
 }
 
-export const deviceBrowserServices: BrowserServices = {
-  sendVisitReport,
-  sendProblemReport,
-  addData: (table, values) => DatabaseHelp.AddData(table, values),
-  externalOpen,
-  copyText,
-  now: () => new Date(),
-};
-
-export const BrowserServicesContext = createContext<BrowserServices>(deviceBrowserServices);
+/** The browser page's part of the app's services. */
+export function browserServices(services: AppServices): BrowserServices {
+  return {
+    sendVisitReport: services.reports.visit,
+    sendProblemReport: services.reports.problem,
+    addData: (table, values) => services.database.AddData(table, values),
+    externalOpen: services.launcher.open,
+    copyText: services.clipboard.copyText,
+    now: services.clock.now,
+  };
+}
 
 export const CLICK_AGAIN_NOTICE = 'Click again to exit';
 export const PLEASE_WAIT_NOTICE = 'Please wait while the page loads.';
