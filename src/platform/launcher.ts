@@ -13,13 +13,6 @@ export const deviceLauncher: Launcher = {
   openURL: (address) => Linking.openURL(address),
 };
 
-let launcher: Launcher = deviceLauncher;
-
-/** Installs the launcher later opens go to (tests bring a fake one); `null` goes back to the device's. */
-export function setLauncher(next: Launcher | null): void {
-  launcher = next ?? deviceLauncher;
-}
-
 /**
  * Schemes whose "page" is a script or an inline document. Handed to the launcher, a browser
  * would run them with the app's own rights, so they are never opened outside the app; every
@@ -58,6 +51,3 @@ export function launcherOpen(through: Launcher): (address: string) => Promise<vo
     log('Could not launch ' + address);
   };
 }
-
-/** `launcherOpen` over the launcher installed last. */
-export const externalOpen = (address: string): Promise<void> => launcherOpen(launcher)(address);
