@@ -13,9 +13,9 @@ import { type ColumnMap, DatabaseHelp, type TableName } from '../../config/servi
 import type { ProblemReportOutcome } from '../../config/service/reports';
 import type { AppServices } from '../../config/services';
 import type { RootStackParamList } from '../../navigation/routes';
-import { answerAlert, closeAllAlerts, shownAlert } from '../../platform/dialogs/dialogs';
+import { answerAlert, closeAllAlerts, showAlert, shownAlert } from '../../platform/dialogs/dialogs';
 import { captureLog } from '../../platform/log';
-import { resetNotices, shownNotices } from '../../platform/notices/notices';
+import { resetNotices, shownNotices, showNotice } from '../../platform/notices/notices';
 import { browser as Browser, NO_ADDRESS_TEXT } from './browser';
 import type { BrowserServices } from './browser.effects';
 import { DESKTOP_USER_AGENT, MOBILE_USER_AGENT } from './userAgents';
@@ -74,6 +74,8 @@ class FakeServices implements BrowserServices {
     this.copied.push(text);
   };
   now = () => new Date(this.clock);
+  notice = showNotice;
+  alert = showAlert;
 }
 
 const demo = (fields: Partial<OpenQ> = {}) =>
