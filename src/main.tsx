@@ -3,10 +3,12 @@ import { Righteous_400Regular } from '@expo-google-fonts/righteous/400Regular';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { settingsProblem } from './config/url';
+import { serviceConnection } from './config/service/connection';
+import { deviceServices, ServicesProvider } from './config/services';
+import { buildSettings, settingsProblem } from './config/url';
 import { lazyScreen } from './navigation/lazyScreen';
 import { createFetchHttpClient, type HttpClient, type HttpClientFactory, HttpOverrides } from './platform/http';
 import { log } from './platform/log';
@@ -44,6 +46,11 @@ export function Maine() {
     [fonts.brand]: Righteous_400Regular,
   });
 
+  // the entry point's client, made once: every screen's requests go over this connection
+  const [services] = useState(() =>
+    deviceServices(serviceConnection(HttpOverrides.global.createHttpClient(), buildSettings)),
+  );
+
   useEffect(() => {
     // asked again on every build of the root, as the device may have reset it
     ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
@@ -62,9 +69,11 @@ export function Maine() {
   // and the pages' code are in, the splash's first frame stands in for it
   if (!fontsLoaded && !fontError) return <SplashFace frame={splashFirstFrame()} />;
   return (
-    <OneTab>
-      <app.Screen />
-    </OneTab>
+    <ServicesProvider services={services}>
+      <OneTab>
+        <app.Screen />
+      </OneTab>
+    </ServicesProvider>
   );
 }
 

@@ -4,11 +4,6 @@
  * defaults point at the local service (`npm run service`) and its development tokens.
  */
 
-import { encodeFormFields } from '../platform/http';
-import { keepOutOfLog } from '../platform/log';
-
-const formEncoded = (value: string): string => encodeFormFields([['', value]]).slice(1);
-
 export const DEV_SERVICE_BASE_URL = 'http://127.0.0.1:8787/';
 
 export const DEV_TOKENS = {
@@ -82,31 +77,8 @@ const fromBuild = readServiceSettings({
 /** The settings problem found at start-up, shown instead of the app. */
 export const settingsProblem: string | null = fromBuild.problem;
 
-export class urls {
-  static baseUrl: string = fromBuild.settings.baseUrl;
-}
-
-/** Endpoint tokens, sent as the form field `token`. Never logged. */
-export const tokens = {
-  site: fromBuild.settings.siteToken,
-  ads: fromBuild.settings.adsToken,
-  visit: fromBuild.settings.visitToken,
-  account: fromBuild.settings.accountToken,
-};
-
-// A reply that quotes the request back (a refusal, a proxy's error page) would otherwise carry
-// a token into the lines that log replies whole; a form body writes some of its punctuation
-// escaped, and that spelling is kept out too.
-keepOutOfLog(() => Object.values(tokens).flatMap((value) => [value, formEncoded(value)]));
-
-/** For tests and the local service's own runs, which point the app at another port. */
-export function applyServiceSettings(next: ServiceSettings): void {
-  urls.baseUrl = next.baseUrl;
-  tokens.site = next.siteToken;
-  tokens.ads = next.adsToken;
-  tokens.visit = next.visitToken;
-  tokens.account = next.accountToken;
-}
+/** The service's address and tokens as built in; the root makes the app's one connection from them. */
+export const buildSettings: ServiceSettings = fromBuild.settings;
 
 /** Host of Google's favicon service; a build setting so a mirror can stand in for it. */
 export const faviconHost: string = pick(process.env.EXPO_PUBLIC_FAVICON_HOST, 't1.gstatic.com');

@@ -1,7 +1,5 @@
 import { Settings } from '../config/model/db/Settings';
-import { DatabaseHelp } from '../config/service/DatabaseHelper';
-import { urls } from '../config/url';
-import { externalOpen } from '../platform/launcher';
+import type { AppServices } from '../config/services';
 import type { ServicePage } from './pages';
 
 export const INTRO_END_WAIT_MS = 1000;
@@ -37,12 +35,12 @@ export interface IntroductionServices extends Omit<IntroEndServices, 'goHome'> {
   openServicePage: (page: ServicePage) => Promise<void>;
 }
 
-/** What the onboarding uses on a device: the local database, the launcher and the real clock. */
-export function introductionServices(): IntroductionServices {
+/** The onboarding's part of the app's services: the database, the launcher and the clock. */
+export function introductionServices(services: AppServices): IntroductionServices {
   return {
-    addSettings: (values) => DatabaseHelp.AddData('Settings', values),
-    wait: (ms) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
-    now: () => Date.now(),
-    openServicePage: (page) => externalOpen(urls.baseUrl + page),
+    addSettings: (values) => services.database.AddData('Settings', values),
+    wait: services.clock.wait,
+    now: () => services.clock.now().getTime(),
+    openServicePage: (page) => services.launcher.open(services.baseUrl + page),
   };
 }

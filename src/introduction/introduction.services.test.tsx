@@ -1,48 +1,49 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { renderWithServices, standInServices } from '../../test/services';
+import { DatabaseHelp } from '../config/service/DatabaseHelper';
+import type { AppServices } from '../config/services';
 import type { RootStackParamList } from '../navigation/routes';
 import { introduction as Introduction } from './introduction';
-import type { IntroductionServices } from './introduction.effects';
 import { AUTO_ADVANCE_MS, MOVE_MS } from './introduction.state';
 
 const Stack = createStackNavigator<RootStackParamList>();
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-function standIns(now: () => number): IntroductionServices & { calls: string[] } {
+/** The app's services with a clock, a launcher and a store that only record what they are asked. */
+function standIns(now: () => number): Partial<AppServices> & { calls: string[] } {
   const calls: string[] = [];
+  const base = standInServices();
+  jest.spyOn(DatabaseHelp, 'AddData').mockImplementation(async (table, values) => {
+    calls.push(`${table.toLowerCase()} ${JSON.stringify(values)}`);
+    return 1;
+  });
   return {
     calls,
-    now,
-    addSettings: async (values) => void calls.push(`settings ${JSON.stringify(values)}`),
-    wait: async (ms) => void calls.push(`wait ${ms}`),
-    openServicePage: async (page) => void calls.push(`open ${page}`),
+    clock: { ...base.clock, now: () => new Date(now()), wait: async (ms) => void calls.push(`wait ${ms}`) },
+    launcher: { open: async (address) => void calls.push(`open ${address.slice(base.baseUrl.length)}`) },
   };
 }
 
-// the screen the navigator makes, with the services of the test at hand
-let given: IntroductionServices;
-function WithServices(props: StackScreenProps<RootStackParamList, 'introduction'>) {
-  return <Introduction {...props} services={given} />;
-}
 function Shell() {
   return <Text testID="shell">shell</Text>;
 }
 
-async function openWith(services: IntroductionServices) {
-  given = services;
-  await render(
+async function openWith(services: Partial<AppServices>) {
+  await renderWithServices(
     <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer>
         <Stack.Navigator initialRouteName="introduction" screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="introduction" component={WithServices} />
+          <Stack.Screen name="introduction" component={Introduction} />
           <Stack.Screen name="home" component={Shell} />
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>,
+    services,
   );
 }
 
@@ -53,7 +54,10 @@ const shownHeading = () => screen.getAllByRole('header')[0]?.props.children;
 
 describe('the onboarding with its services given', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
 
   it('times its advance by the clock it is given, whatever that clock reads', async () => {
     // a clock far from the device's: mixing the two would put the next advance days away

@@ -13,11 +13,12 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useServices } from '../config/services';
 import type { RootStackParamList } from '../navigation/routes';
 import { Ionicons } from '../platform/icons';
 import { Text } from '../platform/text';
 import { colors, fonts } from '../theme';
-import { type IntroductionServices, introductionServices, makeIntroEnd } from './introduction.effects';
+import { introductionServices, makeIntroEnd } from './introduction.effects';
 import { ONBOARDING_PAGES, type OnboardingPage, type ServicePage } from './pages';
 import { usePager } from './usePager';
 
@@ -237,14 +238,9 @@ export function Onboarding({ pages, onEnd, onOpen, now }: OnboardingProps) {
   );
 }
 
-function Introduction({
-  navigation,
-  services: given,
-}: StackScreenProps<RootStackParamList, 'introduction'> & {
-  /** Tests bring stand-ins; the app uses the database, the launcher and the real clock. */
-  services?: IntroductionServices;
-}) {
-  const [services] = useState(() => given ?? introductionServices());
+function Introduction({ navigation }: StackScreenProps<RootStackParamList, 'introduction'>) {
+  const app = useServices();
+  const [services] = useState(() => introductionServices(app));
   const ending = useMemo(() => {
     const guard = { leaving: false };
     const _onIntroEnd = makeIntroEnd({

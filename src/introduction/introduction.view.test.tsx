@@ -1,14 +1,15 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type NodeSqliteOpener, nodeSqliteOpener } from '../../test/nodeSqliteDriver';
+import { renderWithServices } from '../../test/services';
 import { DatabaseHelp } from '../config/service/DatabaseHelper';
-import { urls } from '../config/url';
+import type { AppServices } from '../config/services';
 import type { RootStackParamList } from '../navigation/routes';
-import { setLauncher } from '../platform/launcher';
+import { launcherOpen } from '../platform/launcher';
 import { introduction as Introduction } from './introduction';
 import { INTRO_END_WAIT_MS } from './introduction.effects';
 import { AUTO_ADVANCE_MS, MOVE_MS } from './introduction.state';
@@ -28,8 +29,8 @@ function Splash() {
 const navigation = createNavigationContainerRef<RootStackParamList>();
 
 /** The onboarding as the splash screen leaves it: pushed over the splash. */
-async function openOnboarding() {
-  await render(
+async function openOnboarding(services: Partial<AppServices> = {}) {
+  await renderWithServices(
     <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer
         ref={navigation}
@@ -42,6 +43,7 @@ async function openOnboarding() {
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>,
+    services,
   );
 }
 
@@ -187,17 +189,13 @@ describe('the onboarding pages', () => {
     [7, 'View ', 'help.php'],
   ])('page %i\'s button "%s" opens %s of the service outside the app', async (page, label, path) => {
     const opened: string[] = [];
-    setLauncher({ canOpenURL: async () => true, openURL: async (address) => opened.push(address) });
-    try {
-      await openOnboarding();
-      await goTo(page);
-      await press(label);
-      await act(async () => undefined);
-      expect(opened).toEqual([urls.baseUrl + path]);
-      expect(shellShown()).toBe(false);
-    } finally {
-      setLauncher(null);
-    }
+    const open = launcherOpen({ canOpenURL: async () => true, openURL: async (address) => opened.push(address) });
+    await openOnboarding({ launcher: { open }, baseUrl: 'https://service.example/' });
+    await goTo(page);
+    await press(label);
+    await act(async () => undefined);
+    expect(opened).toEqual(['https://service.example/' + path]);
+    expect(shellShown()).toBe(false);
   });
 
   // the texts as the service words them, blanks included

@@ -4,18 +4,11 @@ import type { AddressInfo } from 'node:net';
 import vm from 'node:vm';
 
 import { type RunningService, startService } from '../../server/service';
-import { pointClientAt } from '../../test/liveService';
+import { live, pointClientAt } from '../../test/liveService';
 import { logoutRequest } from '../config/service/account';
 import { sendVisitReport } from '../config/service/reports';
 import { SiteService } from '../config/service/SiteService';
-import {
-  CALL_TIME_LIMIT_MS,
-  createFetchHttpClient,
-  type FetchFunction,
-  formBody,
-  HttpOverrides,
-  type Timer,
-} from './http';
+import { CALL_TIME_LIMIT_MS, createFetchHttpClient, type FetchFunction, formBody, type Timer } from './http';
 import { captureLog } from './log';
 
 const nodeFetch = vm.runInThisContext('fetch') as FetchFunction;
@@ -132,7 +125,7 @@ describe('service calls held past the limit, or cancelled with their page', () =
 
   beforeEach(() => {
     clock = manualTimer();
-    HttpOverrides.global = { createHttpClient: () => createFetchHttpClient(nodeFetch, { timer: clock.timer }) };
+    pointClientAt(service.baseUrl, { http: createFetchHttpClient(nodeFetch, { timer: clock.timer }) });
     const gate = new Promise<void>((resolve) => (release = resolve));
     service.respondWith(async () => {
       await gate;
@@ -151,7 +144,7 @@ describe('service calls held past the limit, or cancelled with their page', () =
   }
 
   it('a site window ends as the fallback result with the failure logged, as a dropped connection does', async () => {
-    const call = new SiteService().GetSiteBySort('', '1', '15', '6', '4');
+    const call = new SiteService(live).GetSiteBySort('', '1', '15', '6', '4');
     await reachedService();
     clock.fire();
     const result = await call;
@@ -160,7 +153,7 @@ describe('service calls held past the limit, or cancelled with their page', () =
   });
 
   it('the log-out request fails with a text the alert shows', async () => {
-    const call = logoutRequest();
+    const call = logoutRequest(live);
     await reachedService();
     clock.fire();
     await expect(call).rejects.toMatchObject({
@@ -170,9 +163,9 @@ describe('service calls held past the limit, or cancelled with their page', () =
   });
 
   it.each([
-    ['a site window', (signal: AbortSignal) => new SiteService({ signal }).GetSite('', '1', '15', '6')],
-    ['the messages', (signal: AbortSignal) => new SiteService({ signal }).fetchAnnouncements()],
-    ['the log-out', (signal: AbortSignal) => logoutRequest(signal)],
+    ['a site window', (signal: AbortSignal) => new SiteService(live, { signal }).GetSite('', '1', '15', '6')],
+    ['the messages', (signal: AbortSignal) => new SiteService(live, { signal }).fetchAnnouncements()],
+    ['the log-out', (signal: AbortSignal) => logoutRequest(live, signal)],
   ])('%s, cancelled with its page, rejects as cancelled and logs no failure', async (_, call) => {
     const page = new AbortController();
     const pending = call(page.signal);
@@ -184,7 +177,7 @@ describe('service calls held past the limit, or cancelled with their page', () =
 
   it('a visit report cancelled with its page ends quietly', async () => {
     const page = new AbortController();
-    const pending = sendVisitReport(12, page.signal);
+    const pending = sendVisitReport(live, 12, page.signal);
     await reachedService();
     page.abort();
     await expect(pending).resolves.toBeUndefined();

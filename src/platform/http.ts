@@ -224,13 +224,8 @@ function toFormData(fields: readonly FormField[]): FormData {
 }
 
 export class HttpOverrides {
-  /** The process-wide factory; the entry point installs its own at start-up. */
+  /** The entry point's factory: the root makes the app's one client with it. */
   static global: HttpClientFactory = { createHttpClient: () => createFetchHttpClient() };
-}
-
-/** A fresh client for one request. */
-export function createHttpClient(): HttpClient {
-  return HttpOverrides.global.createHttpClient();
 }
 
 /**

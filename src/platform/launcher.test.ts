@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { externalOpen, launchable, type Launcher, setLauncher } from './launcher';
+import { deviceLauncher, launchable, type Launcher, launcherOpen } from './launcher';
 import { captureLog } from './log';
 
 function fakeLauncher(canOpen: Launcher['canOpenURL'], open: Launcher['openURL'] = async () => true) {
@@ -15,7 +15,7 @@ function fakeLauncher(canOpen: Launcher['canOpenURL'], open: Launcher['openURL']
   return { launcher, opened };
 }
 
-describe('externalOpen', () => {
+describe('launcherOpen', () => {
   let logged: ReturnType<typeof captureLog>;
 
   beforeEach(() => {
@@ -24,13 +24,11 @@ describe('externalOpen', () => {
 
   afterEach(() => {
     logged.release();
-    setLauncher(null);
   });
 
   it('opens an address the launcher can take, and logs nothing', async () => {
     const { launcher, opened } = fakeLauncher(async () => true);
-    setLauncher(launcher);
-    await externalOpen('https://example.com/page?x=1');
+    await launcherOpen(launcher)('https://example.com/page?x=1');
     expect(launcher.canOpenURL).toHaveBeenCalledWith('https://example.com/page?x=1');
     expect(opened).toEqual(['https://example.com/page?x=1']);
     expect(logged.lines).toEqual([]);
@@ -42,15 +40,13 @@ describe('externalOpen', () => {
     ['rejects the open', async () => true, async () => Promise.reject(new Error('no activity'))],
   ])('resolves and only logs "Could not launch <address>" when the launcher %s', async (_, canOpen, open) => {
     const { launcher } = fakeLauncher(canOpen, open);
-    setLauncher(launcher);
-    await expect(externalOpen('tg://resolve?domain=x')).resolves.toBeUndefined();
+    await expect(launcherOpen(launcher)('tg://resolve?domain=x')).resolves.toBeUndefined();
     expect(logged.lines).toEqual(['Could not launch tg://resolve?domain=x']);
   });
 
   it('never opens what the launcher says it cannot', async () => {
     const { launcher, opened } = fakeLauncher(async () => false);
-    setLauncher(launcher);
-    await externalOpen('null');
+    await launcherOpen(launcher)('null');
     expect(opened).toEqual([]);
   });
 
@@ -63,18 +59,17 @@ describe('externalOpen', () => {
     'java\tscript:alert(1)',
   ])('never hands %j to a launcher, even one that would take anything', async (address) => {
     const { launcher, opened } = fakeLauncher(async () => true);
-    setLauncher(launcher);
-    await externalOpen(address);
+    await launcherOpen(launcher)(address);
     expect(launcher.canOpenURL).not.toHaveBeenCalled();
     expect(opened).toEqual([]);
     expect(logged.lines).toEqual(['Could not launch ' + address]);
   });
 
-  it("asks the device's own launcher unless another is installed", async () => {
+  it("goes to the platform's own launcher through the device's", async () => {
     const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     try {
-      await externalOpen('mailto:help@example.com');
+      await launcherOpen(deviceLauncher)('mailto:help@example.com');
       expect(canOpen).toHaveBeenCalledWith('mailto:help@example.com');
       expect(open).toHaveBeenCalledWith('mailto:help@example.com');
     } finally {

@@ -8,17 +8,10 @@ export interface Launcher {
   openURL(address: string): Promise<unknown>;
 }
 
-const deviceLauncher: Launcher = {
+export const deviceLauncher: Launcher = {
   canOpenURL: (address) => Linking.canOpenURL(address),
   openURL: (address) => Linking.openURL(address),
 };
-
-let launcher: Launcher = deviceLauncher;
-
-/** Installs the launcher later opens go to (tests bring a fake one); `null` goes back to the device's. */
-export function setLauncher(next: Launcher | null): void {
-  launcher = next ?? deviceLauncher;
-}
 
 /**
  * Schemes whose "page" is a script or an inline document. Handed to the launcher, a browser
@@ -37,22 +30,24 @@ export function launchable(address: string): boolean {
 }
 
 /**
- * Opens `address` outside the app. An address the launcher cannot take, or one that must
+ * Opens an address outside the app, through `through`. An address the launcher cannot take, or one that must
  * never leave the app (`launchable`), only leaves a line in the debug log: the screens that
  * offer links show nothing for it, so this never rejects.
  */
-export async function externalOpen(address: string): Promise<void> {
-  if (!launchable(address)) {
-    log('Could not launch ' + address);
-    return;
-  }
-  try {
-    if (await launcher.canOpenURL(address)) {
-      await launcher.openURL(address);
+export function launcherOpen(through: Launcher): (address: string) => Promise<void> {
+  return async (address) => {
+    if (!launchable(address)) {
+      log('Could not launch ' + address);
       return;
     }
-  } catch {
-    // a launcher may reject an address instead of answering false; for the user it is the same
-  }
-  log('Could not launch ' + address);
+    try {
+      if (await through.canOpenURL(address)) {
+        await through.openURL(address);
+        return;
+      }
+    } catch {
+      // a launcher may reject an address instead of answering false; for the user it is the same
+    }
+    log('Could not launch ' + address);
+  };
 }

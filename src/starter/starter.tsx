@@ -1,14 +1,12 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { UserManagement } from '../config/service/UserManagement';
+import { useServices } from '../config/services';
 import type { RootStackParamList } from '../navigation/routes';
 import { LocalDataNotice, TRY_AGAIN, UNREADABLE_TEXT } from './LocalDataNotice';
 import { BRAND, SplashFace } from './SplashFace';
 import { routeFromSplash } from './starter.effects';
 import { TYPEWRITER_STEP_MS, typewriterFrame, typewriterLastStep } from './typewriter';
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function useTypewriter(text: string) {
   const [step, setStep] = useState(0);
@@ -27,8 +25,7 @@ function useTypewriter(text: string) {
 }
 
 function Starter({ navigation }: StackScreenProps<RootStackParamList, 'starter'>) {
-  // one UserManagement for the life of this splash screen
-  const [account] = useState(() => new UserManagement());
+  const { account, clock } = useServices();
   const routed = useRef(false);
   const alive = useRef(true);
   const [unreadable, setUnreadable] = useState(false);
@@ -37,13 +34,13 @@ function Starter({ navigation }: StackScreenProps<RootStackParamList, 'starter'>
   const route = useCallback(() => {
     void routeFromSplash({
       getSetting: () => account.GetSetting(),
-      wait,
+      wait: clock.wait,
       alive: () => alive.current,
       go: (next) => (next === 'home' ? navigation.replace('home') : navigation.push('introduction')),
     }).then((outcome) => {
       if (outcome === 'unreadable') setUnreadable(true);
     });
-  }, [account, navigation]);
+  }, [account, clock, navigation]);
 
   useEffect(() => {
     alive.current = true;

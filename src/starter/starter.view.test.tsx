@@ -1,9 +1,10 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { nodeSqliteOpener } from '../../test/nodeSqliteDriver';
+import { renderWithServices } from '../../test/services';
 import { DatabaseHelp } from '../config/service/DatabaseHelper';
 import type { RootStackParamList } from '../navigation/routes';
 import { captureLog } from '../platform/log';
@@ -19,7 +20,7 @@ function Page({ route }: { route: { name: string } }) {
 }
 
 async function openSplash() {
-  await render(
+  await renderWithServices(
     <NavigationContainer ref={navigation}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="starter" component={Starter} />

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 
 import { type RunningService, startService } from '../../../server/service';
-import { pointClientAt, startLiveService } from '../../../test/liveService';
+import { live, pointClientAt, startLiveService } from '../../../test/liveService';
 import { ReplyShapeError } from '../../platform/json';
 import { captureLog } from '../../platform/log';
 import { ModelSite } from '../model/ModelSite';
@@ -11,7 +11,7 @@ import { SiteService } from './SiteService';
 let service: RunningService;
 const pointAt = pointClientAt;
 let logged: ReturnType<typeof captureLog>;
-const sites = new SiteService();
+const sites = new SiteService(live);
 
 beforeAll(async () => {
   service = await startLiveService();

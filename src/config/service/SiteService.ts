@@ -1,12 +1,5 @@
 import { decodeReplyText } from '../../platform/decode';
-import {
-  createHttpClient,
-  failureText,
-  formBody,
-  type FormField,
-  type HttpReply,
-  isAbortError,
-} from '../../platform/http';
+import { failureText, formBody, type FormField, type HttpReply, isAbortError } from '../../platform/http';
 import {
   expectList,
   jsonNumberEquals,
@@ -20,7 +13,7 @@ import { log } from '../../platform/log';
 import { AdsModel } from '../model/AdsModel';
 import { Announcement } from '../model/Announcement';
 import { ModelSite } from '../model/ModelSite';
-import { tokens, urls } from '../url';
+import type { ServiceConnection } from './connection';
 
 export const SITE_PATH = 'api/getsite.php';
 export const ADS_PATH = 'api/ads.php';
@@ -54,8 +47,13 @@ export const SORT_LABELS: Readonly<Record<SortCode, string>> = {
 };
 
 /** One form POST to the service; the address is the base address and the path, joined as they are. */
-export function postServiceForm(path: string, fields: readonly FormField[], signal?: AbortSignal): Promise<HttpReply> {
-  return createHttpClient().post(urls.baseUrl + path, formBody(fields), { signal });
+export function postServiceForm(
+  connection: ServiceConnection,
+  path: string,
+  fields: readonly FormField[],
+  signal?: AbortSignal,
+): Promise<HttpReply> {
+  return connection.http.post(connection.settings.baseUrl + path, formBody(fields), { signal });
 }
 
 /**
@@ -79,7 +77,10 @@ export class SiteService {
   private readonly signal: AbortSignal | undefined;
 
   /** `signal`: the page's, so that its calls end when it is gone. */
-  constructor(options: { signal?: AbortSignal } = {}) {
+  constructor(
+    private readonly connection: ServiceConnection,
+    options: { signal?: AbortSignal } = {},
+  ) {
     this.signal = options.signal;
   }
 
@@ -89,7 +90,7 @@ export class SiteService {
       ['start', start],
       ['end', end],
       ['category', category],
-      ['token', tokens.site],
+      ['token', this.connection.settings.siteToken],
     ]);
   }
 
@@ -99,14 +100,19 @@ export class SiteService {
       ['start', start],
       ['end', end],
       ['category', category],
-      ['token', tokens.site],
+      ['token', this.connection.settings.siteToken],
       ['sort', sort],
     ]);
   }
 
   async fetchads(): Promise<AdsModel[]> {
     try {
-      const reply = await postServiceForm(ADS_PATH, [['token', tokens.ads]], this.signal);
+      const reply = await postServiceForm(
+        this.connection,
+        ADS_PATH,
+        [['token', this.connection.settings.adsToken]],
+        this.signal,
+      );
       if (reply.status !== 200) return [];
       const text = decodeReplyText(reply);
       log(text);
@@ -124,6 +130,7 @@ export class SiteService {
   async fetchAnnouncements(): Promise<Announcement[]> {
     try {
       const reply = await postServiceForm(
+        this.connection,
         ANNOUNCEMENTS_PATH,
         [
           ['start', '0'],
@@ -144,7 +151,7 @@ export class SiteService {
 
   private async requestSites(fields: readonly FormField[]): Promise<ModelSite> {
     try {
-      const reply = await postServiceForm(SITE_PATH, fields, this.signal);
+      const reply = await postServiceForm(this.connection, SITE_PATH, fields, this.signal);
       if (reply.status !== 200) return ModelSite.fallback();
       const map = parseJsonObject(decodeReplyText(reply));
       log(stringifyJson(map));

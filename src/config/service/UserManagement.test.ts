@@ -1,4 +1,5 @@
 import { type NodeSqliteOpener, nodeSqliteOpener } from '../../../test/nodeSqliteDriver';
+import { standInConnection } from '../../../test/services';
 import { captureLog } from '../../platform/log';
 import { Settings } from '../model/db/Settings';
 import { Usersdb } from '../model/db/Usersdb';
@@ -6,7 +7,7 @@ import { DatabaseHelp } from './DatabaseHelper';
 import { UserManagement } from './UserManagement';
 
 let opener: NodeSqliteOpener;
-const users = new UserManagement();
+const users = new UserManagement(standInConnection, DatabaseHelp);
 
 beforeEach(() => {
   opener = nodeSqliteOpener();

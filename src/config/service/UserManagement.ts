@@ -1,7 +1,9 @@
 import { log } from '../../platform/log';
 import { Settings } from '../model/db/Settings';
 import { Usersdb } from '../model/db/Usersdb';
-import { DatabaseHelp } from './DatabaseHelper';
+import { type AccountReply, editAccountRequest, logoutRequest } from './account';
+import type { ServiceConnection } from './connection';
+import type { DatabaseHelp } from './DatabaseHelper';
 
 // the SQLite layer's errors may come from another realm (its worker), where instanceof fails
 function errorText(error: unknown): string {
@@ -11,15 +13,36 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
-/** Reads of the settings and account rows, with defaults, and the local part of logging out. */
+/** The local store, as the account reads and writes it. */
+export type AccountStore = Pick<typeof DatabaseHelp, 'GetAllData' | 'SaveAccount' | 'clearData'>;
+
+/**
+ * Reads of the settings and account rows, with defaults, the local part of logging out, and the
+ * account's requests to the service over the connection it was made with.
+ */
 export class UserManagement {
+  constructor(
+    private readonly connection: ServiceConnection,
+    private readonly database: AccountStore,
+  ) {}
+
+  /** `signal`: the page's; the request ends with it. */
+  logoutRequest(signal?: AbortSignal): Promise<AccountReply> {
+    return logoutRequest(this.connection, signal);
+  }
+
+  /** Name and user name go as typed: a name of blanks is a name. */
+  editAccountRequest(name: string, username: string, signal?: AbortSignal): Promise<AccountReply> {
+    return editAccountRequest(this.connection, name, username, signal);
+  }
+
   /**
    * The settings row with the lowest id; the default when there is none or the row is damaged,
    * so that the app then shows the onboarding pages. A store that cannot be opened or read is
    * not "no settings": that failure is passed on, for the splash screen to offer a new try.
    */
   async GetSetting(): Promise<Settings> {
-    const [first] = await DatabaseHelp.GetAllData('Settings');
+    const [first] = await this.database.GetAllData('Settings');
     if (first === undefined) return Settings.defaults();
     try {
       return Settings.fromMap(first);
@@ -32,7 +55,7 @@ export class UserManagement {
   async GetLogin(): Promise<Usersdb> {
     let account = Usersdb.defaults();
     try {
-      const [first] = await DatabaseHelp.GetAllData('users');
+      const [first] = await this.database.GetAllData('users');
       if (first !== undefined) account = Usersdb.fromMap(first);
     } catch {
       // the default stands: the profile shows an empty account rather than an error
@@ -45,13 +68,13 @@ export class UserManagement {
    * none yet (otherwise the first edit after onboarding would be lost). Gives the row's id.
    */
   async saveAccount(fullName: string, username: string): Promise<number> {
-    return DatabaseHelp.SaveAccount(new Usersdb({ full_name: fullName, username }).toMap());
+    return this.database.SaveAccount(new Usersdb({ full_name: fullName, username }).toMap());
   }
 
   /** Empties the account, settings and history; the favourites stay. Always gives 200. */
   async logout(): Promise<number> {
     try {
-      await DatabaseHelp.clearData();
+      await this.database.clearData();
     } catch (error) {
       log('خطا: ', errorText(error));
     }

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 
 import { type FaultName, type RecordedRequest, type RunningService } from '../../../server/service';
-import { startLiveService } from '../../../test/liveService';
+import { live, startLiveService } from '../../../test/liveService';
 import { captureLog } from '../../platform/log';
 import { DEV_TOKENS } from '../url';
 import { AccountRequestError, editAccountRequest, logoutRequest } from './account';
@@ -47,7 +47,7 @@ const fault = (name: FaultName) => () => service.setFault(name);
 
 describe('the account requests', () => {
   it('log out with token and action as a multipart form to base + "/api/user.php"', async () => {
-    const result = await logoutRequest();
+    const result = await logoutRequest(live);
     const request = lastRequest();
     expect(request.path).toBe('//api/user.php');
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -61,7 +61,7 @@ describe('the account requests', () => {
   });
 
   it('send an edit with name and user name exactly as typed', async () => {
-    const result = await editAccountRequest('  ', 'new_name');
+    const result = await editAccountRequest(live, '  ', 'new_name');
     expect(multipartFields(lastRequest())).toEqual([
       ['token', DEV_TOKENS.account],
       ['action', 'edit_account'],
@@ -73,7 +73,7 @@ describe('the account requests', () => {
   });
 
   it('pass on a taken user name as "409" and Persian text intact', async () => {
-    const result = await editAccountRequest('نام من', 'admin');
+    const result = await editAccountRequest(live, 'نام من', 'admin');
     expect(multipartFields(lastRequest())[2]).toEqual(['name', 'نام من']);
     expect(result.statusCode).toBe('409');
   });
@@ -91,14 +91,14 @@ describe('the account requests', () => {
     ],
   ])('resolve for %s with the status and a text statusCode only', async (_, arrange, status, statusCode) => {
     arrange();
-    const result = await logoutRequest();
+    const result = await logoutRequest(live);
     expect([result.status, result.statusCode]).toEqual([status, statusCode]);
     expect(logged.lines).toHaveLength(1);
   });
 
   it('read the body as UTF-8 whatever the charset says', async () => {
     reply(200, Buffer.from('{"statusCode":"200","message":"خروج"}'), 'application/json; charset=iso-8859-1')();
-    expect((await logoutRequest()).reply.message).toBe('خروج');
+    expect((await logoutRequest(live)).reply.message).toBe('خروج');
   });
 
   it.each<[string, () => void, RegExp]>([
@@ -109,15 +109,15 @@ describe('the account requests', () => {
     ['a dropped connection', fault('drop'), /^TypeError: /],
   ])('fail with the failure text on %s, logging nothing', async (_, arrange, message) => {
     arrange();
-    const outcome = logoutRequest();
+    const outcome = logoutRequest(live);
     await expect(outcome).rejects.toThrow(AccountRequestError);
     await expect(outcome).rejects.toThrow(message);
     expect(logged.lines).toEqual([]);
   });
 
   it('never write the token to the log', async () => {
-    await logoutRequest();
-    await editAccountRequest('a', 'b');
+    await logoutRequest(live);
+    await editAccountRequest(live, 'a', 'b');
     expect(logged.lines).toHaveLength(2);
     expect(logged.lines.join('\n')).not.toContain(DEV_TOKENS.account);
   });

@@ -1,8 +1,8 @@
 import { decodeUtf8 } from '../../platform/decode';
-import { createHttpClient, failureText, type FormField, isAbortError, multipartBody } from '../../platform/http';
+import { failureText, type FormField, isAbortError, multipartBody } from '../../platform/http';
 import { type JsonObject, member, parseJsonObject, stringifyJson } from '../../platform/json';
 import { log } from '../../platform/log';
-import { tokens, urls } from '../url';
+import type { ServiceConnection } from './connection';
 
 /** Written with its leading slash, so the address holds two slashes after the host. */
 export const ACCOUNT_PATH = '/api/user.php';
@@ -27,9 +27,15 @@ export class AccountRequestError extends Error {
  * The reply is decoded before its status is looked at: a server error page is not
  * JSON, and that failure is what the user is told about.
  */
-async function accountRequest(fields: readonly FormField[], signal?: AbortSignal): Promise<AccountReply> {
+async function accountRequest(
+  connection: ServiceConnection,
+  fields: readonly FormField[],
+  signal?: AbortSignal,
+): Promise<AccountReply> {
   try {
-    const http = await createHttpClient().post(urls.baseUrl + ACCOUNT_PATH, multipartBody(fields), { signal });
+    const http = await connection.http.post(connection.settings.baseUrl + ACCOUNT_PATH, multipartBody(fields), {
+      signal,
+    });
     const reply = parseJsonObject(decodeUtf8(http.body));
     log('resulr Server :' + stringifyJson(reply));
     const statusCode = member(reply, 'statusCode');
@@ -41,10 +47,11 @@ async function accountRequest(fields: readonly FormField[], signal?: AbortSignal
   }
 }
 
-export function logoutRequest(signal?: AbortSignal): Promise<AccountReply> {
+export function logoutRequest(connection: ServiceConnection, signal?: AbortSignal): Promise<AccountReply> {
   return accountRequest(
+    connection,
     [
-      ['token', tokens.account],
+      ['token', connection.settings.accountToken],
       ['action', 'logout'],
     ],
     signal,
@@ -52,10 +59,16 @@ export function logoutRequest(signal?: AbortSignal): Promise<AccountReply> {
 }
 
 /** Name and user name go as typed: a name of blanks is a name. */
-export function editAccountRequest(name: string, username: string, signal?: AbortSignal): Promise<AccountReply> {
+export function editAccountRequest(
+  connection: ServiceConnection,
+  name: string,
+  username: string,
+  signal?: AbortSignal,
+): Promise<AccountReply> {
   return accountRequest(
+    connection,
     [
-      ['token', tokens.account],
+      ['token', connection.settings.accountToken],
       ['action', 'edit_account'],
       ['name', name],
       ['username', username],

@@ -5,7 +5,7 @@ import vm from 'node:vm';
 import * as fc from 'fast-check';
 
 import { type RunningService } from '../../../server/service';
-import { startLiveService } from '../../../test/liveService';
+import { live, startLiveService } from '../../../test/liveService';
 import { type JsonValue, LosslessNumber, MAX_JSON_DEPTH, ReplyShapeError } from '../../platform/json';
 import { captureLog } from '../../platform/log';
 import { AdsModel } from '../model/AdsModel';
@@ -927,7 +927,7 @@ function listEndpoints<T>(
   };
 }
 
-const sites = new SiteService();
+const sites = new SiteService(live);
 const SEARCH = 'a&b سلام';
 const VISIT_LINE = /^Visit /;
 
@@ -952,8 +952,8 @@ const announcementsEndpoints = listEndpoints(
 
 const reportEndpoints: Endpoints = {
   calls: [
-    { name: 'sendVisitReport', path: '/' + REPORT_PATH, run: () => sendVisitReport(3) },
-    { name: 'sendProblemReport', path: '/' + REPORT_PATH, run: () => sendProblemReport(3) },
+    { name: 'sendVisitReport', path: '/' + REPORT_PATH, run: () => sendVisitReport(live, 3) },
+    { name: 'sendProblemReport', path: '/' + REPORT_PATH, run: () => sendProblemReport(live, 3) },
   ],
   observe: (endings, lines) => {
     const visitLines = lines.filter((line) => VISIT_LINE.test(line));
@@ -981,8 +981,8 @@ const reportEndpoints: Endpoints = {
 
 const accountEndpoints: Endpoints = {
   calls: [
-    { name: 'logoutRequest', path: '/' + ACCOUNT_PATH, run: () => logoutRequest() },
-    { name: 'editAccountRequest', path: '/' + ACCOUNT_PATH, run: () => editAccountRequest('  ', 'user_1') },
+    { name: 'logoutRequest', path: '/' + ACCOUNT_PATH, run: () => logoutRequest(live) },
+    { name: 'editAccountRequest', path: '/' + ACCOUNT_PATH, run: () => editAccountRequest(live, '  ', 'user_1') },
   ],
   observe: (endings) =>
     endings.map((one) => {

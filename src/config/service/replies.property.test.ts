@@ -2,7 +2,7 @@
 import * as fc from 'fast-check';
 
 import { type RunningService } from '../../../server/service';
-import { startLiveService } from '../../../test/liveService';
+import { live, startLiveService } from '../../../test/liveService';
 import { ReplyShapeError } from '../../platform/json';
 import { captureLog } from '../../platform/log';
 import { AdsModel } from '../model/AdsModel';
@@ -144,7 +144,7 @@ const reply = fc.record({
   body: fc.oneof({ weight: 9, arbitrary: bodyBytes }, { weight: 1, arbitrary: fc.uint8Array({ maxLength: 48 }) }),
 });
 
-const sites = new SiteService();
+const sites = new SiteService(live);
 const isSafeInteger = (value: unknown): boolean => Number.isSafeInteger(value);
 
 type Check = (outcome: PromiseSettledResult<unknown>) => void;
@@ -193,19 +193,19 @@ const operations: [string, () => Promise<unknown>, Check][] = [
   ['fetchAnnouncements', () => sites.fetchAnnouncements(), recordList(Announcement)],
   [
     'sendVisitReport',
-    () => sendVisitReport(3),
+    () => sendVisitReport(live, 3),
     (outcome) => expect(outcome).toEqual({ status: 'fulfilled', value: undefined }),
   ],
   [
     'sendProblemReport',
-    () => sendProblemReport(3),
+    () => sendProblemReport(live, 3),
     (outcome) => {
       expect(outcome.status).toBe('fulfilled');
       expect(['submitted', 'error']).toContain((outcome as PromiseFulfilledResult<unknown>).value);
     },
   ],
-  ['logoutRequest', () => logoutRequest(), account],
-  ['editAccountRequest', () => editAccountRequest('n', 'u'), account],
+  ['logoutRequest', () => logoutRequest(live), account],
+  ['editAccountRequest', () => editAccountRequest(live, 'n', 'u'), account],
 ];
 
 // jest itself fails a test in which a promise rejection goes unhandled

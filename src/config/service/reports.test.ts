@@ -1,7 +1,7 @@
 /** @jest-environment node */
 
 import { type FaultName, type RunningService } from '../../../server/service';
-import { startLiveService } from '../../../test/liveService';
+import { live, startLiveService } from '../../../test/liveService';
 import { captureLog } from '../../platform/log';
 import { DEV_TOKENS } from '../url';
 import { sendProblemReport, sendVisitReport } from './reports';
@@ -14,7 +14,7 @@ let siteId: number;
 beforeAll(async () => {
   service = await startLiveService();
   const quiet = captureLog();
-  const first = (await new SiteService().GetSiteBySort('', '1', '1', '1', '3')).data[0];
+  const first = (await new SiteService(live).GetSiteBySort('', '1', '1', '1', '3')).data[0];
   quiet.release();
   if (first === undefined) throw new Error('the catalogue has no site');
   siteId = first.id;
@@ -34,7 +34,7 @@ const none = () => undefined;
 
 describe('the visit report', () => {
   it('sends action, token and id in this order to base + "api/visitReport.php"', async () => {
-    await sendVisitReport(siteId);
+    await sendVisitReport(live, siteId);
     const request = service.requests.at(-1);
     expect(request?.path).toBe('/api/visitReport.php');
     expect(request?.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
@@ -44,7 +44,7 @@ describe('the visit report', () => {
   });
 
   it('sends the id 0 of a card built from history, which the service refuses', async () => {
-    await sendVisitReport(0);
+    await sendVisitReport(live, 0);
     expect(lastBody()).toBe(`action=visit&token=${DEV_TOKENS.visit}&id=0`);
     expect(logged.lines).toEqual(['Visit Error: Site not found']);
   });
@@ -60,7 +60,7 @@ describe('the visit report', () => {
     ['success with a text as data', reply(200, '{"statusCode":"200","data":"ok"}'), /^Visit updated successfully: ok$/],
   ])('writes one log line for %s and never rejects', async (_, arrange, line) => {
     arrange();
-    await expect(sendVisitReport(siteId)).resolves.toBeUndefined();
+    await expect(sendVisitReport(live, siteId)).resolves.toBeUndefined();
     expect(logged.lines).toHaveLength(1);
     expect(logged.lines[0]).toMatch(line);
   });
@@ -68,7 +68,7 @@ describe('the visit report', () => {
 
 describe('the problem report', () => {
   it('sends action, id and token in this order and reports success', async () => {
-    await expect(sendProblemReport(siteId)).resolves.toBe('submitted');
+    await expect(sendProblemReport(live, siteId)).resolves.toBe('submitted');
     expect(lastBody()).toBe(`action=report&id=${siteId}&token=${DEV_TOKENS.visit}`);
     expect(service.stats().reports).toEqual({ [String(siteId)]: 1 });
     expect(logged.lines).toEqual([
@@ -77,8 +77,8 @@ describe('the problem report', () => {
   });
 
   it('can be sent again and again for the same site', async () => {
-    await sendProblemReport(siteId);
-    await sendProblemReport(siteId);
+    await sendProblemReport(live, siteId);
+    await sendProblemReport(live, siteId);
     expect(service.stats().reports).toEqual({ [String(siteId)]: 2 });
   });
 
@@ -98,15 +98,15 @@ describe('the problem report', () => {
     ['a dropped connection', fault('drop'), []],
   ])('gives "error" for %s', async (_, arrange, lines) => {
     arrange();
-    await expect(sendProblemReport(0)).resolves.toBe('error');
+    await expect(sendProblemReport(live, 0)).resolves.toBe('error');
     expect(logged.lines).toEqual(lines);
   });
 
   it('never writes the token to the log', async () => {
     for (const name of ['statusCodeNumber', 'notJson', 'drop'] as const) {
       service.setFault(name);
-      await sendProblemReport(siteId);
-      await sendVisitReport(siteId);
+      await sendProblemReport(live, siteId);
+      await sendVisitReport(live, siteId);
     }
     expect(logged.lines.join('\n')).not.toContain(DEV_TOKENS.visit);
   });

@@ -2,7 +2,7 @@ import { decodeReplyText } from '../../platform/decode';
 import { failureText, isAbortError } from '../../platform/http';
 import { expectObject, member, parseJson, parseJsonObject, stringifyJson, textForm } from '../../platform/json';
 import { log } from '../../platform/log';
-import { tokens } from '../url';
+import type { ServiceConnection } from './connection';
 import { postServiceForm } from './SiteService';
 
 export const REPORT_PATH = 'api/visitReport.php';
@@ -11,13 +11,14 @@ export const REPORT_PATH = 'api/visitReport.php';
  * Tells the service that a site of the catalogue was opened. The browser page does
  * not wait for it, so it never rejects: every outcome ends as one log line.
  */
-export async function sendVisitReport(id: number, signal?: AbortSignal): Promise<void> {
+export async function sendVisitReport(connection: ServiceConnection, id: number, signal?: AbortSignal): Promise<void> {
   try {
     const reply = await postServiceForm(
+      connection,
       REPORT_PATH,
       [
         ['action', 'visit'],
-        ['token', tokens.visit],
+        ['token', connection.settings.visitToken],
         ['id', String(id)],
       ],
       signal,
@@ -46,14 +47,19 @@ export type ProblemReportOutcome = 'submitted' | 'error';
  * "submitted!" dialog or the "Report not sent." one; it never rejects. Once `signal` is
  * aborted the outcome is "error", which a page that is gone does not show.
  */
-export async function sendProblemReport(id: number, signal?: AbortSignal): Promise<ProblemReportOutcome> {
+export async function sendProblemReport(
+  connection: ServiceConnection,
+  id: number,
+  signal?: AbortSignal,
+): Promise<ProblemReportOutcome> {
   try {
     const reply = await postServiceForm(
+      connection,
       REPORT_PATH,
       [
         ['action', 'report'],
         ['id', String(id)],
-        ['token', tokens.visit],
+        ['token', connection.settings.visitToken],
       ],
       signal,
     );

@@ -1,10 +1,9 @@
 /** @jest-environment node */
 
 import { FAULT_NAMES, type RecordedRequest, type RunningService, startService } from '../../../server/service';
-import { pointClientAt } from '../../../test/liveService';
+import { live, pointClientAt } from '../../../test/liveService';
 import { encodeFormFields } from '../../platform/http';
 import { captureLog, HIDDEN } from '../../platform/log';
-import { applyServiceSettings, type ServiceSettings, tokens } from '../url';
 import { editAccountRequest, logoutRequest } from './account';
 import { sendProblemReport, sendVisitReport } from './reports';
 import { SiteService } from './SiteService';
@@ -26,23 +25,21 @@ beforeAll(async () => {
     slowMs: 20,
     tokens: { site: ISSUED.siteToken, ads: ISSUED.adsToken, visit: ISSUED.visitToken, account: ISSUED.accountToken },
   });
-  pointClientAt(service.baseUrl);
-  const settings: ServiceSettings = { baseUrl: service.baseUrl, ...ISSUED };
-  applyServiceSettings(settings);
+  pointClientAt(service.baseUrl, { tokens: ISSUED });
 });
 afterEach(() => service.reset());
 afterAll(() => service.close());
 
-const sites = new SiteService();
+const sites = new SiteService(live);
 const CALLS: [string, () => Promise<unknown>][] = [
   ['GetSite', () => sites.GetSite('a b', '1', '15', '6')],
   ['GetSiteBySort', () => sites.GetSiteBySort('', '1', '15', '6', '4')],
   ['fetchads', () => sites.fetchads()],
   ['fetchAnnouncements', () => sites.fetchAnnouncements()],
-  ['sendVisitReport', () => sendVisitReport(3)],
-  ['sendProblemReport', () => sendProblemReport(3)],
-  ['logoutRequest', () => logoutRequest()],
-  ['editAccountRequest', () => editAccountRequest('Name', 'user_name')],
+  ['sendVisitReport', () => sendVisitReport(live, 3)],
+  ['sendProblemReport', () => sendProblemReport(live, 3)],
+  ['logoutRequest', () => logoutRequest(live)],
+  ['editAccountRequest', () => editAccountRequest(live, 'Name', 'user_name')],
 ];
 
 /** A service, proxy or captive portal that answers with what it was sent. */
@@ -96,7 +93,7 @@ describe('the debug log', () => {
     for (const value of Object.values(ISSUED)) {
       expect(spellingsOf(value).filter((spelling) => sent.includes(spelling))).not.toEqual([]);
     }
-    const spellings = Object.values(tokens).flatMap(spellingsOf);
+    const spellings = Object.values(ISSUED).flatMap(spellingsOf);
     const leaks = logged.lines.filter((line) => spellings.some((spelling) => line.includes(spelling)));
     expect(leaks).toEqual([]);
   });
@@ -105,7 +102,7 @@ describe('the debug log', () => {
     service.respondWith(echo(200, (sent) => `{"statusCode":"401","message":${quoted(sent)},"data":[]}`));
     const logged = captureLog();
     try {
-      await sendVisitReport(3);
+      await sendVisitReport(live, 3);
     } finally {
       logged.release();
     }

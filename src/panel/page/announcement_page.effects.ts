@@ -1,8 +1,6 @@
 import type { Announcement } from '../../config/model/Announcement';
-import { SiteService } from '../../config/service/SiteService';
+import type { AppServices } from '../../config/services';
 import { failureText } from '../../platform/http';
-import { externalOpen } from '../../platform/launcher';
-import { showMessageBar } from '../../platform/notices/notices';
 import { FAILURE_MESSAGE_PREFIX } from '../../widget/failureMessage';
 import type { AnnouncementAction } from './announcement_page.state';
 
@@ -13,13 +11,13 @@ export interface AnnouncementServices {
   externalOpen: (address: string) => Promise<void>;
 }
 
-/** The services of one messages page; each page makes its own service client, ended with the page. */
-export function announcementServices(signal?: AbortSignal): AnnouncementServices {
-  const service = new SiteService({ signal });
+/** The services of one messages page; its service client ends with the page's `signal`. */
+export function announcementServices(services: AppServices, signal: AbortSignal): AnnouncementServices {
+  const sites = services.sites(signal);
   return {
-    fetchAnnouncements: () => service.fetchAnnouncements(),
-    showMessageBar: (text) => showMessageBar(text),
-    externalOpen,
+    fetchAnnouncements: () => sites.fetchAnnouncements(),
+    showMessageBar: (text) => services.notices.messageBar(text),
+    externalOpen: (address) => services.launcher.open(address),
   };
 }
 

@@ -1,9 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type Deferred, deferred } from '../../../test/deferred';
+import { catalogue, renderWithServices, standInServices } from '../../../test/services';
 import { Announcement } from '../../config/model/Announcement';
+import type { AppServices } from '../../config/services';
 import { ReplyShapeError } from '../../platform/json';
-import { externalOpen, type Launcher, setLauncher } from '../../platform/launcher';
+import { type Launcher, launcherOpen } from '../../platform/launcher';
 import { captureLog } from '../../platform/log';
 import { resetNotices, showMessageBar, shownNotices } from '../../platform/notices/notices';
 import { announcement_page as AnnouncementPage } from './announcement_page';
@@ -126,7 +128,9 @@ const exactly = { normalizer: (text: string) => text };
 
 describe('announcement_page', () => {
   let requests: Deferred<Announcement[]>[];
-  let services: AnnouncementServices;
+  let services: Pick<AppServices, 'sites' | 'launcher' | 'notices'>;
+  let fetchAnnouncements: jest.Mock<Promise<Announcement[]>, []>;
+  let messageBar: jest.Mock<void, [string]>;
   let launcher: Launcher & { opened: string[] };
   let logged: ReturnType<typeof captureLog>;
 
@@ -137,25 +141,24 @@ describe('announcement_page', () => {
       canOpenURL: async (address) => address.startsWith('https://') || address.startsWith('javascript:'),
       openURL: async (address) => launcher.opened.push(address),
     };
-    setLauncher(launcher);
     logged = captureLog();
+    fetchAnnouncements = jest.fn(() => {
+      const request = deferred<Announcement[]>();
+      requests.push(request);
+      return request.promise;
+    });
+    // through the real message bar, so the test reads what the user would
+    messageBar = jest.fn((text: string) => showMessageBar(text));
+    const notices = standInServices().notices;
     services = {
-      fetchAnnouncements: jest.fn(() => {
-        const request = deferred<Announcement[]>();
-        requests.push(request);
-        return request.promise;
-      }),
-      showMessageBar: jest.fn((text: string) => {
-        // through the real message bar, so the test reads what the user would
-        showMessageBar(text);
-      }),
-      externalOpen,
+      sites: () => catalogue({ fetchAnnouncements }),
+      launcher: { open: launcherOpen(launcher) },
+      notices: { ...notices, messageBar },
     };
   });
 
   afterEach(async () => {
     logged.release();
-    setLauncher(null);
     // a sheet's own notice host may still be listening
     await act(async () => resetNotices());
   });
@@ -172,8 +175,8 @@ describe('announcement_page', () => {
   const cards = () => screen.getAllByLabelText(/^Message \d+: /);
 
   it('asks once when created, with the veil over the area until the answer', async () => {
-    await render(<AnnouncementPage services={services} />);
-    expect(services.fetchAnnouncements).toHaveBeenCalledTimes(1);
+    await renderWithServices(<AnnouncementPage />, services);
+    expect(fetchAnnouncements).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('messages-loading')).toBeTruthy();
     expect(screen.getByText('The best offer for you')).toBeTruthy();
     await answer(0, [message(1)]);
@@ -182,7 +185,7 @@ describe('announcement_page', () => {
 
   it('numbers the cards from 1 and shows the id, the whole date and the whole content in the sheet', async () => {
     const long = 'word '.repeat(30).trim();
-    await render(<AnnouncementPage services={services} />);
+    await renderWithServices(<AnnouncementPage />, services);
     await answer(0, [
       message(57),
       message(12, { title: 'Maintenance', content: long, created_at: '2025-01-02 03:04:05' }),
@@ -210,7 +213,7 @@ describe('announcement_page', () => {
     ['100', 'x'.repeat(100), 'x'.repeat(100)],
     ['101', 'x'.repeat(101), 'x'.repeat(100) + '...'],
   ])('a card shows a content of %s characters as the rule says', async (_, content, shown) => {
-    await render(<AnnouncementPage services={services} />);
+    await renderWithServices(<AnnouncementPage />, services);
     await answer(0, [message(1, { content })]);
     expect(within(cards()[0]!).getByText(shown)).toBeTruthy();
   });
@@ -221,7 +224,7 @@ describe('announcement_page', () => {
     // the launcher here takes only https; a script link must not even be asked about
     ['a script link', 'javascript:alert(1)', [], ['Could not launch javascript:alert(1)']],
   ])('with %s, "Open link" goes to the launcher and the sheet stays', async (_, link, opened, lines) => {
-    await render(<AnnouncementPage services={services} />);
+    await renderWithServices(<AnnouncementPage />, services);
     await answer(0, [message(4, { linkContent: link })]);
     await fireEvent.press(screen.getByRole('button', { name: 'Read More' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Open link' }));
@@ -232,7 +235,7 @@ describe('announcement_page', () => {
   });
 
   it('offers no "Open link" for an empty link', async () => {
-    await render(<AnnouncementPage services={services} />);
+    await renderWithServices(<AnnouncementPage />, services);
     await answer(0, [message(4, { linkContent: '' })]);
     await fireEvent.press(screen.getByRole('button', { name: 'Read More' }));
     expect(screen.getByTestId('bottom-sheet')).toBeTruthy();
@@ -240,13 +243,13 @@ describe('announcement_page', () => {
   });
 
   it('shows the empty state with its refresh bar, which asks again under the veil', async () => {
-    await render(<AnnouncementPage services={services} />);
+    await renderWithServices(<AnnouncementPage />, services);
     await answer(0, []);
     expect(screen.getByText(EMPTY_TEXT, exactly)).toBeTruthy();
     expect(screen.queryByTestId('messages-loading')).toBeNull();
 
     await fireEvent.press(screen.getByRole('button', { name: 'If you want a new app, refresh it' }));
-    expect(services.fetchAnnouncements).toHaveBeenCalledTimes(2);
+    expect(fetchAnnouncements).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('messages-loading')).toBeTruthy();
     expect(screen.queryByText(EMPTY_TEXT, exactly)).toBeNull();
 
@@ -256,7 +259,7 @@ describe('announcement_page', () => {
   });
 
   it('reports a failure in the message bar, then shows the empty state', async () => {
-    await render(<AnnouncementPage services={services} />);
+    await renderWithServices(<AnnouncementPage />, services);
     await answer(0, new ReplyShapeError("A message's `id` must be a JSON integer"));
     expect(shownNotices().messageBar).toBe(
       "An error occurred: ReplyShapeError: A message's `id` must be a JSON integer",
@@ -266,19 +269,19 @@ describe('announcement_page', () => {
   });
 
   it('does nothing but give feedback when the banner is tapped', async () => {
-    await render(<AnnouncementPage services={services} />);
+    await renderWithServices(<AnnouncementPage />, services);
     await answer(0, [message(1)]);
     await fireEvent.press(screen.getByRole('button', { name: 'The best offer for you ads' }));
-    expect(services.fetchAnnouncements).toHaveBeenCalledTimes(1);
+    expect(fetchAnnouncements).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();
     expect(launcher.opened).toEqual([]);
   });
 
   it('changes nothing when the answer comes after the page is gone', async () => {
-    const view = await render(<AnnouncementPage services={services} />);
+    const view = await renderWithServices(<AnnouncementPage />, services);
     await view.unmount();
     await answer(0, new Error('late'));
-    expect(services.showMessageBar).not.toHaveBeenCalled();
+    expect(messageBar).not.toHaveBeenCalled();
     expect(shownNotices().messageBar).toBeNull();
   });
 });

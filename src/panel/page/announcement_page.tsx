@@ -4,12 +4,13 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { Announcement } from '../../config/model/Announcement';
+import { useServices } from '../../config/services';
 import { usePageLife } from '../../navigation/pageLife';
 import { Text } from '../../platform/text';
 import { colors } from '../../theme';
 import { BottomSheet, SheetScrollView } from '../../widget/bottomSheet/BottomSheet';
 import { loadingwidget as LoadingWidget } from '../../widget/loadingwidget/loadingwidget';
-import { _getSite, type AnnouncementServices, announcementServices } from './announcement_page.effects';
+import { _getSite, announcementServices } from './announcement_page.effects';
 import {
   announcementReducer,
   cardContent,
@@ -22,11 +23,6 @@ import { RefreshBar } from './siteGrid/RefreshBar';
 
 export const EMPTY_TEXT = 'No message found to display ';
 const BANNER_TEXT = 'The best offer for you';
-
-interface Props {
-  /** Tests bring fakes; the app uses a new service client, the message bar and the launcher. */
-  services?: AnnouncementServices;
-}
 
 function Banner() {
   return (
@@ -147,9 +143,10 @@ function EmptyMessages({ onRefresh }: { onRefresh: () => void }) {
 }
 
 /** The Message tab: the service's messages as cards under a fixed banner. */
-function AnnouncementPage({ services: given }: Props) {
+function AnnouncementPage() {
   const life = usePageLife();
-  const [services] = useState(() => given ?? announcementServices(life.signal));
+  const app = useServices();
+  const [services] = useState(() => announcementServices(app, life.signal));
   const [state, dispatch] = useReducer(announcementReducer, initialAnnouncementState);
 
   useEffect(() => {

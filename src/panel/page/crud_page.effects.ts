@@ -1,6 +1,7 @@
 import { MyUrl } from '../../config/model/db/MyUrl';
-import { type ColumnMap, DatabaseHelp } from '../../config/service/DatabaseHelper';
-import { type AlertChoice, type AlertOptions, showAlert } from '../../platform/dialogs/dialogs';
+import type { ColumnMap } from '../../config/service/DatabaseHelper';
+import type { AppServices } from '../../config/services';
+import type { AlertChoice, AlertOptions } from '../../platform/dialogs/dialogs';
 import { log } from '../../platform/log';
 import type { CrudAction } from './crud_page.state';
 import { isValidUrl } from './isValidUrl';
@@ -15,12 +16,12 @@ export interface CrudServices {
   showAlert: (options: AlertOptions) => Promise<AlertChoice>;
 }
 
-export function crudServices(): CrudServices {
+export function crudServices({ database, notices }: AppServices): CrudServices {
   return {
-    getRows: () => DatabaseHelp.GetAllData(TABLE),
-    addRow: (values) => DatabaseHelp.AddData(TABLE, values),
-    deleteRow: (id) => DatabaseHelp.DeletDataByContentId(TABLE, id),
-    showAlert,
+    getRows: () => database.GetAllData(TABLE),
+    addRow: (values) => database.AddData(TABLE, values),
+    deleteRow: (id) => database.DeletDataByContentId(TABLE, id),
+    showAlert: notices.alert,
   };
 }
 

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { nodeSqliteOpener } from '../../../test/nodeSqliteDriver';
+import { renderWithServices, standInServices } from '../../../test/services';
 import { MyUrl } from '../../config/model/db/MyUrl';
 import { type ColumnMap, DatabaseHelp } from '../../config/service/DatabaseHelper';
 import { answerAlert, closeAllAlerts, shownAlert } from '../../platform/dialogs/dialogs';
@@ -177,11 +178,28 @@ describe('_addItem', () => {
 });
 
 describe('CrudPage', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  /** The page inside the app's services; `services`, when given, stand in for its store and alerts. */
+  async function openCrud(given: { services?: CrudServices; random?: () => number } = {}) {
+    const { services } = given;
+    const base = standInServices();
+    if (services) {
+      jest.spyOn(DatabaseHelp, 'GetAllData').mockImplementation(async () => [...(await services.getRows())]);
+      jest.spyOn(DatabaseHelp, 'AddData').mockImplementation((_, values) => services.addRow(values));
+      jest.spyOn(DatabaseHelp, 'DeletDataByContentId').mockImplementation((_, id) => services.deleteRow(id));
+    }
+    return renderWithServices(<CrudPage />, {
+      random: { ...base.random, ...(given.random && { fraction: given.random }) },
+      notices: { ...base.notices, ...(services && { alert: services.showAlert }) },
+    });
+  }
+
   it('lists the kept sites oldest first, with their titles whole', async () => {
     const long = 'A favourite with a rather long title '.repeat(6).trim();
     await keep(long, 'https://long.example.com');
     await keep('From the browser menu', 'https://menu.example.com', 1);
-    await render(<CrudPage random={() => 0.99} />);
+    await openCrud({ random: () => 0.99 });
     await settle();
 
     expect(shownTitles()).toEqual([long, 'From the browser menu']);
@@ -201,7 +219,7 @@ describe('CrudPage', () => {
       deleteRow: async () => undefined,
       showAlert: async () => 'confirm',
     };
-    await render(<CrudPage services={services} />);
+    await openCrud({ services });
     expect(screen.getByRole('progressbar', { name: 'Please wait...' })).toBeTruthy();
     expect(screen.queryByText('No App Found')).toBeNull();
     await act(async () => answer([row(1, 'Arrived')]));
@@ -210,7 +228,7 @@ describe('CrudPage', () => {
   });
 
   it('shows the empty page for an empty table, with the header and both buttons', async () => {
-    await render(<CrudPage />);
+    await openCrud();
     await settle();
     expect(screen.getByText('No App Found')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Refresh' })).toBeTruthy();
@@ -218,7 +236,7 @@ describe('CrudPage', () => {
   });
 
   it('turns away the prefilled address with the warning, and keeps the sheet as it was', async () => {
-    await render(<CrudPage />);
+    await openCrud();
     await settle();
     await openSheet();
     expect(fieldText('Site address')).toBe('https://');
@@ -241,7 +259,7 @@ describe('CrudPage', () => {
 
   it('keeps a valid site, lists it last and closes the sheet; the next opening starts at "https://"', async () => {
     await keep('Older', 'https://older.example.com');
-    await render(<CrudPage />);
+    await openCrud();
     await settle();
     await openSheet();
     await type('Site name', 'Plain');
@@ -261,7 +279,7 @@ describe('CrudPage', () => {
   });
 
   it('keeps the typed name when the sheet is closed without adding, and stores nothing', async () => {
-    await render(<CrudPage />);
+    await openCrud();
     await settle();
     await openSheet();
     await type('Site name', 'Half typed');
@@ -279,7 +297,7 @@ describe('CrudPage', () => {
     await keep('One', 'https://one.example.com');
     await keep('Two', 'https://two.example.com');
     await keep('Three', 'https://three.example.com');
-    await render(<CrudPage />);
+    await openCrud();
     await settle();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Delete Two' }));
@@ -291,7 +309,7 @@ describe('CrudPage', () => {
 
   it('opens a site in the browser page with its address unchanged and no site record', async () => {
     await keep('Plain http', 'http://plain.example.com');
-    await render(<CrudPage />);
+    await openCrud();
     await settle();
     await fireEvent.press(screen.getByRole('button', { name: 'Open Plain http' }));
     expect(mockNavigation.push).toHaveBeenCalledTimes(1);
@@ -306,7 +324,7 @@ describe('CrudPage', () => {
     const log = captureLog();
     try {
       DatabaseHelp.useOpener(brokenOpener);
-      await render(<CrudPage />);
+      await openCrud();
       await settle();
       expect(screen.queryByRole('progressbar')).toBeNull();
       expect(screen.getByText('No App Found')).toBeTruthy();
@@ -337,7 +355,7 @@ describe('CrudPage', () => {
       showAlert: async () => 'confirm',
     };
     try {
-      await render(<CrudPage services={services} />);
+      await openCrud({ services });
       await settle();
       await openSheet();
       await type('Site address', 'https://new.example.com');

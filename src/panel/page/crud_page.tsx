@@ -5,6 +5,7 @@ import { KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native'
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { ColumnMap } from '../../config/service/DatabaseHelper';
+import { useServices } from '../../config/services';
 import { usePageLife } from '../../navigation/pageLife';
 import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
 import { MaterialIcons } from '../../platform/icons';
@@ -15,7 +16,7 @@ import { BottomSheet, SheetScrollView } from '../../widget/bottomSheet/BottomShe
 import { loadingwidget as LoadingWidget } from '../../widget/loadingwidget/loadingwidget';
 import { PageBackground } from '../../widget/pageBackground/pageBackground';
 import { empty_page as EmptyPage } from '../item/empty_page';
-import { _addItem, _getMyUrl, _removeItem, type CrudServices, crudServices } from './crud_page.effects';
+import { _addItem, _getMyUrl, _removeItem, crudServices } from './crud_page.effects';
 import { crudBody, crudReducer, initialCrudState } from './crud_page.state';
 import { ListHeader } from './siteRows/ListHeader';
 import { BOTTOM_BAR_SPACE, SiteRowList } from './siteRows/SiteRowList';
@@ -23,12 +24,7 @@ import { textColumn } from './siteRows/storedRows';
 
 export const PAGE_TITLE = 'Favorite sites';
 
-type Props = Partial<StackScreenProps<RootStackParamList, 'CrudPage'>> & {
-  /** Tests bring fakes; the app uses the local store and the app's alerts. */
-  services?: CrudServices;
-  /** The source of the background choice. */
-  random?: () => number;
-};
+type Props = Partial<StackScreenProps<RootStackParamList, 'CrudPage'>>;
 
 interface AddSheetProps {
   visible: boolean;
@@ -92,9 +88,10 @@ function AddSheet({ visible, name, address, onName, onAddress, onAdd, onClose }:
 }
 
 /** The favourite sites: kept by hand here or from the browser menu, oldest first. */
-export function CrudPage({ services: given, random, route }: Props) {
+export function CrudPage({ route }: Props) {
   const navigation = useNavigation<RootNavigation>();
-  const [services] = useState(() => given ?? crudServices());
+  const app = useServices();
+  const [services] = useState(() => crudServices(app));
   const [state, dispatch] = useReducer(crudReducer, initialCrudState);
   const [bodyHeight, setBodyHeight] = useState<number | undefined>(undefined);
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
@@ -119,7 +116,7 @@ export function CrudPage({ services: given, random, route }: Props) {
 
   const body = crudBody(state);
   return (
-    <PageBackground random={random}>
+    <PageBackground random={app.random.fraction}>
       <View style={[styles.page, standsAlone && { paddingTop: topInset }]}>
         <ListHeader title={PAGE_TITLE} onRefresh={refresh} onAdd={openSheet} onBack={back} />
         <View style={styles.body} onLayout={(event) => setBodyHeight(event.nativeEvent.layout.height)}>

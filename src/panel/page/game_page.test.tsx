@@ -1,24 +1,21 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { catalogue, renderWithServices } from '../../../test/services';
 import { ModelSite } from '../../config/model/ModelSite';
 import { captureLog } from '../../platform/log';
-import { resetNotices, showMessageBar, shownNotices } from '../../platform/notices/notices';
+import { resetNotices, shownNotices } from '../../platform/notices/notices';
 import { game_page as GamePage } from './game_page';
 import { GRID_TEST_ID } from './siteGrid/SiteGrid';
 import { FakeCatalogue, sitesWith } from './siteGrid/testing/fakeCatalogue';
-import { SiteListDepsContext } from './siteGrid/useSiteListPage';
 
 async function openGames() {
   const service = new FakeCatalogue();
-  const view = await render(
-    <SiteListDepsContext.Provider
-      value={{ makeService: () => service, random: () => 0.5, showMessage: showMessageBar }}
-    >
-      <NavigationContainer>
-        <GamePage />
-      </NavigationContainer>
-    </SiteListDepsContext.Provider>,
+  const view = await renderWithServices(
+    <NavigationContainer>
+      <GamePage />
+    </NavigationContainer>,
+    { sites: () => catalogue(service), random: { fraction: () => 0.5, bytes: { bytes: (n) => new Uint8Array(n) } } },
   );
   return { service, view };
 }

@@ -1,4 +1,5 @@
-import { type ColumnMap, DatabaseHelp } from '../../config/service/DatabaseHelper';
+import type { ColumnMap } from '../../config/service/DatabaseHelper';
+import type { AppServices } from '../../config/services';
 import { log } from '../../platform/log';
 import type { HistoryAction } from './historyPage.state';
 
@@ -10,10 +11,10 @@ export interface HistoryServices {
   deleteRow: (id: number) => Promise<void>;
 }
 
-export function historyServices(): HistoryServices {
+export function historyServices({ database }: AppServices): HistoryServices {
   return {
-    getRows: () => DatabaseHelp.GetAllData(TABLE),
-    deleteRow: (id) => DatabaseHelp.DeletDataByContentId(TABLE, id),
+    getRows: () => database.GetAllData(TABLE),
+    deleteRow: (id) => database.DeletDataByContentId(TABLE, id),
   };
 }
 

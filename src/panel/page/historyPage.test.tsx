@@ -1,7 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { nodeSqliteOpener } from '../../../test/nodeSqliteDriver';
+import { renderWithServices, standInServices } from '../../../test/services';
 import { History } from '../../config/model/db/History';
 import { type ColumnMap, DatabaseHelp } from '../../config/service/DatabaseHelper';
 import { captureLog } from '../../platform/log';
@@ -113,11 +115,26 @@ describe('the history rows', () => {
 });
 
 describe('historyPage', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  /** The page inside the app's services; `services`, when given, stand in for its store. */
+  async function openHistory(
+    given: { services?: HistoryServices; random?: () => number; props?: ComponentProps<typeof HistoryPage> } = {},
+  ) {
+    const { services, props = {} } = given;
+    if (services) {
+      jest.spyOn(DatabaseHelp, 'GetAllData').mockImplementation(async () => [...(await services.getRows())]);
+      jest.spyOn(DatabaseHelp, 'DeletDataByContentId').mockImplementation((_, id) => services.deleteRow(id));
+    }
+    const random = { ...standInServices().random, ...(given.random && { fraction: given.random }) };
+    return renderWithServices(<HistoryPage {...props} />, { random });
+  }
+
   it('lists the visits from the store newest first, with short titles', async () => {
     await visit('First visited page', 'https://one.example.com/');
     await visit('Second', 'https://two.example.com/');
     await visit('Third visited page', 'https://three.example.com/');
-    await render(<HistoryPage random={() => 0} />);
+    await openHistory({ random: () => 0 });
     await settle();
 
     expect(shownTitles()).toEqual(['Third visite..', 'Second..', 'First visite..']);
@@ -131,7 +148,7 @@ describe('historyPage', () => {
   });
 
   it('shows the header, the empty page and an empty list for an empty table', async () => {
-    await render(<HistoryPage />);
+    await openHistory();
     await settle();
     expect(screen.getByText('No App Found')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Refresh' })).toBeTruthy();
@@ -142,7 +159,7 @@ describe('historyPage', () => {
   it('deletes the top row at once, without a question, and from the store', async () => {
     await visit('Older', 'https://older.example.com/');
     await visit('Newer', 'https://newer.example.com/');
-    await render(<HistoryPage />);
+    await openHistory();
     await settle();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Delete Newer' }));
@@ -154,7 +171,7 @@ describe('historyPage', () => {
 
   it('opens a visit in the browser page with its whole title and its address as stored', async () => {
     await visit('A title far longer than twelve', 'http://plain.example.com/path?x=1');
-    await render(<HistoryPage />);
+    await openHistory();
     await settle();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Open A title far longer than twelve' }));
@@ -166,7 +183,7 @@ describe('historyPage', () => {
   });
 
   it('lists visits made after it was created only once refreshed', async () => {
-    await render(<HistoryPage />);
+    await openHistory();
     await settle();
     await visit('Later visit', 'https://later.example.com/');
     await settle();
@@ -191,7 +208,7 @@ describe('historyPage', () => {
       deleteRow: async () => undefined,
     };
     try {
-      await render(<HistoryPage services={services} />);
+      await openHistory({ services });
       await settle();
       await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
       await settle();
@@ -212,7 +229,7 @@ describe('historyPage', () => {
       deleteRow: async () => undefined,
     };
     try {
-      await render(<HistoryPage services={services} />);
+      await openHistory({ services });
       await settle();
       expect(screen.queryByText('No App Found')).toBeNull();
       expect(screen.getByRole('button', { name: 'Refresh' })).toBeTruthy();
@@ -224,7 +241,7 @@ describe('historyPage', () => {
   it('draws only a screenful of a very long history', async () => {
     const rows = Array.from({ length: 20_000 }, (_, i) => row(i + 1));
     const services: HistoryServices = { getRows: async () => rows, deleteRow: async () => undefined };
-    await render(<HistoryPage services={services} />);
+    await openHistory({ services });
     await settle();
     const drawn = screen.getAllByTestId('site-row');
     expect(drawn.length).toBeLessThan(50);
@@ -241,7 +258,7 @@ describe('historyPage', () => {
       mockPlatform.hasSystemBackButton = systemBack;
       const route = { key: 'historyPage-1', name: 'historyPage' as const, params: undefined };
       const props = pushed ? { route, navigation: mockNavigation as never } : {};
-      await render(<HistoryPage {...props} />);
+      await openHistory({ props });
       await settle();
       const back = screen.queryByRole('button', { name: 'Back' });
       expect(back !== null).toBe(offered);

@@ -5,12 +5,13 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { ColumnMap } from '../../config/service/DatabaseHelper';
+import { useServices } from '../../config/services';
 import { usePageLife } from '../../navigation/pageLife';
 import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
 import { hasSystemBackButton } from '../../platform/systemBack';
 import { PageBackground } from '../../widget/pageBackground/pageBackground';
 import { empty_page as EmptyPage } from '../item/empty_page';
-import { _getMyUrl, _removeItem, type HistoryServices, historyServices } from './historyPage.effects';
+import { _getMyUrl, _removeItem, historyServices } from './historyPage.effects';
 import { historyReducer, initialHistoryState, shortTitle, showsEmptyPage } from './historyPage.state';
 import { ListHeader } from './siteRows/ListHeader';
 import { RecycledRowList } from './siteRows/RecycledRowList';
@@ -25,17 +26,13 @@ const RowList = Platform.OS === 'web' ? RecycledRowList : SiteRowList;
 // the blank at the end is part of the title
 export const PAGE_TITLE = 'History ';
 
-type Props = Partial<StackScreenProps<RootStackParamList, 'historyPage'>> & {
-  /** Tests bring fakes; the app uses the local store. */
-  services?: HistoryServices;
-  /** The source of the background choice. */
-  random?: () => number;
-};
+type Props = Partial<StackScreenProps<RootStackParamList, 'historyPage'>>;
 
 /** The pages visited in the in-app browser, newest first. */
-function HistoryPage({ services: given, random, route }: Props) {
+function HistoryPage({ route }: Props) {
   const navigation = useNavigation<RootNavigation>();
-  const [services] = useState(() => given ?? historyServices());
+  const app = useServices();
+  const [services] = useState(() => historyServices(app));
   const [state, dispatch] = useReducer(historyReducer, initialHistoryState);
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   // pushed from the browser menu rather than shown in the shell, where the shell's bar sits above
@@ -53,7 +50,7 @@ function HistoryPage({ services: given, random, route }: Props) {
   const back = standsAlone && !hasSystemBackButton ? () => navigation.goBack() : undefined;
 
   return (
-    <PageBackground random={random}>
+    <PageBackground random={app.random.fraction}>
       <View style={[styles.page, standsAlone && { paddingTop: topInset }]}>
         <ListHeader title={PAGE_TITLE} onRefresh={refresh} onBack={back} />
         {showsEmptyPage(state) && <EmptyPage />}

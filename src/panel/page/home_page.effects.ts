@@ -1,6 +1,6 @@
 import type { AdsModel } from '../../config/model/AdsModel';
-import { type ColumnMap, DatabaseHelp } from '../../config/service/DatabaseHelper';
-import { SiteService } from '../../config/service/SiteService';
+import type { ColumnMap } from '../../config/service/DatabaseHelper';
+import type { AppServices, FrameClock } from '../../config/services';
 import { log } from '../../platform/log';
 import type { HomeAction } from './home_page.state';
 
@@ -10,12 +10,12 @@ export interface HomeServices {
   fetchads: () => Promise<AdsModel[]>;
 }
 
-/** The services of one home page; each page makes its own service client, ended with the page. */
-export function homeServices(signal?: AbortSignal): HomeServices {
-  const service = new SiteService({ signal });
+/** The services of one home page; its service client ends with the page's `signal`. */
+export function homeServices(services: AppServices, signal: AbortSignal): HomeServices {
+  const sites = services.sites(signal);
   return {
-    getRecentRows: () => DatabaseHelp.GetAllDataByLimit(),
-    fetchads: () => service.fetchads(),
+    getRecentRows: () => services.database.GetAllDataByLimit(),
+    fetchads: () => sites.fetchads(),
   };
 }
 
@@ -44,18 +44,6 @@ export async function FatchAdsModel(services: HomeServices): Promise<void> {
   }
 }
 
-export interface FrameClock {
-  now: () => number;
-  requestFrame: (step: () => void) => unknown;
-  cancelFrame: (handle: unknown) => void;
-}
-
-export const screenFrameClock: FrameClock = {
-  now: () => Date.now(),
-  requestFrame: (step) => requestAnimationFrame(step),
-  cancelFrame: (handle) => cancelAnimationFrame(handle as number),
-};
-
 /** A value that runs linearly from 0 to 1 and starts again at 0, while it is running. */
 export interface LoopController {
   readonly value: number;
@@ -66,7 +54,7 @@ export interface LoopController {
   stop: () => void;
 }
 
-export function createLoopController(durationMs: number, clock: FrameClock = screenFrameClock): LoopController {
+export function createLoopController(durationMs: number, clock: FrameClock): LoopController {
   const listeners = new Set<(value: number) => void>();
   let value = 0;
   let startedAt = 0;

@@ -1,20 +1,15 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type NodeSqliteOpener, nodeSqliteOpener } from '../../../test/nodeSqliteDriver';
+import { catalogue, renderWithServices, standInServices } from '../../../test/services';
 import { AdsModel } from '../../config/model/AdsModel';
 import { History } from '../../config/model/db/History';
 import { type ColumnMap, DatabaseHelp } from '../../config/service/DatabaseHelper';
+import type { FrameClock } from '../../config/services';
 import { captureLog } from '../../platform/log';
 import { minerIcons } from '../../widget/minerIcons';
 import { HomePage } from './home_page';
-import {
-  createLoopController,
-  FatchAdsModel,
-  type FrameClock,
-  GetListUrl,
-  type HomeServices,
-  homeServices,
-} from './home_page.effects';
+import { createLoopController, FatchAdsModel, GetListUrl, type HomeServices, homeServices } from './home_page.effects';
 import {
   formatTitle,
   type HomeAction,
@@ -123,7 +118,7 @@ describe('GetListUrl and FatchAdsModel', () => {
     await addHistory(25);
     const actions: HomeAction[] = [];
     await GetListUrl(
-      homeServices(),
+      homeServices(standInServices(), new AbortController().signal),
       (action) => actions.push(action),
       () => true,
     );
@@ -201,6 +196,7 @@ describe('HomePage', () => {
   });
 
   afterEach(async () => {
+    jest.restoreAllMocks();
     logged.release();
     await opener.closeAll();
     DatabaseHelp.useOpener(null);
@@ -208,13 +204,15 @@ describe('HomePage', () => {
 
   /** The page on the real store, with the ads call faked and the reads spied on. */
   async function renderPage(fetchads: HomeServices['fetchads'] = async () => []) {
-    const real = homeServices();
-    const services: HomeServices = { getRecentRows: jest.fn(real.getRecentRows), fetchads: jest.fn(fetchads) };
+    const services = { getRecentRows: jest.spyOn(DatabaseHelp, 'GetAllDataByLimit'), fetchads: jest.fn(fetchads) };
     const frames = manualClock();
-    const view = await render(<HomePage services={services} clock={frames.clock} />);
+    const view = await renderWithServices(<HomePage />, {
+      sites: () => catalogue({ fetchads: services.fetchads }),
+      clock: { ...standInServices().clock, frames: frames.clock },
+    });
     // let the creation step's reads land
     await act(async () => {
-      await (services.getRecentRows as jest.Mock).mock.results[0]?.value;
+      await services.getRecentRows.mock.results[0]?.value;
     });
     return { services, frames, view };
   }
@@ -245,13 +243,10 @@ describe('HomePage', () => {
   it('draws the background first and the miner icon second', async () => {
     const draws = [0.95, 0.2];
     const random = jest.fn(() => draws.shift() ?? 0);
-    await render(
-      <HomePage
-        services={{ getRecentRows: async () => [], fetchads: async () => [] }}
-        clock={manualClock().clock}
-        random={random}
-      />,
-    );
+    await renderWithServices(<HomePage />, {
+      sites: () => catalogue({ fetchads: async () => [] }),
+      random: { ...standInServices().random, fraction: random },
+    });
     expect(random).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('page-background-a12')).toBeTruthy();
     expect(screen.getByTestId(`miner-icon-${minerIcons[1]?.name}`)).toBeTruthy();

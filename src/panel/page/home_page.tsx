@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { type ReactNode, useEffect, useReducer, useState } from 'react';
 import { FlatList, type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useServices } from '../../config/services';
 import { usePageLife } from '../../navigation/pageLife';
 import type { RootNavigation } from '../../navigation/routes';
 import { MaterialIcons } from '../../platform/icons';
@@ -15,12 +16,9 @@ import { PageBackground } from '../../widget/pageBackground/pageBackground';
 import {
   createLoopController,
   FatchAdsModel,
-  type FrameClock,
   GetListUrl,
-  type HomeServices,
   homeServices,
   type LoopController,
-  screenFrameClock,
 } from './home_page.effects';
 import {
   BEST_CATEGORY,
@@ -48,15 +46,6 @@ const TILE_PICTURES: Readonly<Record<number, number>> = {
   5: require('../../../assets/icon/a7.png'),
   6: require('../../../assets/icon/a6.png'),
 };
-
-interface Props {
-  /** Tests bring fakes; the app uses the local store and a new service client. */
-  services?: HomeServices;
-  /** Drives the card borders; tests bring one that they step by hand. */
-  clock?: FrameClock;
-  /** The unseeded source behind the background and the miner icon. */
-  random?: () => number;
-}
 
 function Tile({ tile, onPress }: { tile: CategoryTile; onPress: () => void }) {
   return (
@@ -120,14 +109,17 @@ function BorderCard({ controller, colour, height, label, onPress, children }: Bo
 }
 
 /** The home page, the first of the Home tab's pages. */
-export function HomePage({ services: given, clock = screenFrameClock, random }: Props) {
+export function HomePage() {
   const navigation = useNavigation<RootNavigation>();
   const life = usePageLife();
-  const [services] = useState(() => given ?? homeServices(life.signal));
+  const app = useServices();
+  const [services] = useState(() => homeServices(app, life.signal));
   // the creation order: the background is drawn first, then the miner icon
-  const [backgroundDraw] = useState(() => (random ?? Math.random)());
-  const [state, dispatch] = useReducer(homeReducer, undefined, () => initialHomeState(pickMinerIcon(random)));
-  const [_controller] = useState(() => createLoopController(BORDER_TURN_MS, clock));
+  const [backgroundDraw] = useState(() => app.random.fraction());
+  const [state, dispatch] = useReducer(homeReducer, undefined, () =>
+    initialHomeState(pickMinerIcon(app.random.fraction)),
+  );
+  const [_controller] = useState(() => createLoopController(BORDER_TURN_MS, app.clock.frames));
 
   useEffect(() => {
     void GetListUrl(services, dispatch, life.isAlive);

@@ -1,38 +1,35 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { catalogue, renderWithServices, standInConnection } from '../../../test/services';
 import { testPage } from '../../../test/testPage';
 import { ModelSite } from '../../config/model/ModelSite';
 import { SiteService } from '../../config/service/SiteService';
 import type { RootStackParamList } from '../../navigation/routes';
-import { CALL_TIME_LIMIT_MS, createFetchHttpClient, type FetchFunction, HttpOverrides } from '../../platform/http';
+import { CALL_TIME_LIMIT_MS, createFetchHttpClient, type FetchFunction } from '../../platform/http';
 import { captureLog } from '../../platform/log';
-import { resetNotices, showMessageBar, shownNotices } from '../../platform/notices/notices';
+import { resetNotices, shownNotices } from '../../platform/notices/notices';
 import { moreSite as MoreSite, SORT_SELECTED_COLOR } from './moreSite';
 import { GRID_TEST_ID } from './siteGrid/SiteGrid';
 import type { SiteCatalogue } from './siteGrid/siteList.effects';
 import { FakeCatalogue, sitesWith } from './siteGrid/testing/fakeCatalogue';
-import { SiteListDepsContext } from './siteGrid/useSiteListPage';
 
 const Stack = createStackNavigator<RootStackParamList>();
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 async function openCategory(category: number, makeService?: (signal: AbortSignal) => SiteCatalogue) {
   const service = new FakeCatalogue();
-  const view = await render(
+  const view = await renderWithServices(
     <SafeAreaProvider initialMetrics={metrics}>
-      <SiteListDepsContext.Provider
-        value={{ makeService: makeService ?? (() => service), random: () => 0, showMessage: showMessageBar }}
-      >
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="moreSite" component={MoreSite} initialParams={{ category }} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SiteListDepsContext.Provider>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="moreSite" component={MoreSite} initialParams={{ category }} />
+        </Stack.Navigator>
+      </NavigationContainer>
     </SafeAreaProvider>,
+    { sites: (signal) => catalogue(makeService?.(signal) ?? service) },
   );
   return { service, view };
 }
@@ -173,20 +170,19 @@ describe('moreSite', () => {
       pageSignal = signal;
       return service;
     };
-    await render(
+    await renderWithServices(
       <SafeAreaProvider initialMetrics={metrics}>
-        <SiteListDepsContext.Provider value={{ makeService, random: () => 0, showMessage: showMessageBar }}>
-          <NavigationContainer
-            ref={navigation}
-            initialState={{ index: 1, routes: [{ name: 'home' }, { name: 'moreSite', params: { category: 6 } }] }}
-          >
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="home" component={testPage('home')} />
-              <Stack.Screen name="moreSite" component={MoreSite} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </SiteListDepsContext.Provider>
+        <NavigationContainer
+          ref={navigation}
+          initialState={{ index: 1, routes: [{ name: 'home' }, { name: 'moreSite', params: { category: 6 } }] }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="home" component={testPage('home')} />
+            <Stack.Screen name="moreSite" component={MoreSite} />
+          </Stack.Navigator>
+        </NavigationContainer>
       </SafeAreaProvider>,
+      { sites: (signal) => catalogue(makeService(signal)) },
     );
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.getCurrentRoute()?.name).toBe('home');
@@ -200,20 +196,15 @@ describe('moreSite', () => {
   it('ends in the empty state and "No Get Site" when its window is held past the time limit', async () => {
     // the platform's fetch with a service that never answers
     const held = jest.fn<Promise<Response>, Parameters<FetchFunction>>(() => new Promise(() => undefined));
-    const installed = HttpOverrides.global;
-    HttpOverrides.global = { createHttpClient: () => createFetchHttpClient(held) };
-    try {
-      await openCategory(6, (signal) => new SiteService({ signal }));
-      expect(held).toHaveBeenCalledTimes(1);
-      await act(async () => jest.advanceTimersByTime(CALL_TIME_LIMIT_MS - 1));
-      expect(loadingLayer()).toBeOnTheScreen();
-      await act(async () => jest.advanceTimersByTime(1));
-      expect(loadingLayer()).toBeNull();
-      expect(screen.getByLabelText('No App Found')).toBeOnTheScreen();
-      expect(shownNotices().messageBar).toBe('No Get Site');
-    } finally {
-      HttpOverrides.global = installed;
-    }
+    const connection = { ...standInConnection, http: createFetchHttpClient(held) };
+    await openCategory(6, (signal) => new SiteService(connection, { signal }));
+    expect(held).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(CALL_TIME_LIMIT_MS - 1));
+    expect(loadingLayer()).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(loadingLayer()).toBeNull();
+    expect(screen.getByLabelText('No App Found')).toBeOnTheScreen();
+    expect(shownNotices().messageBar).toBe('No Get Site');
   });
 
   it('drops a result that arrives after the page is gone', async () => {

@@ -1,25 +1,25 @@
-import { createContext } from 'react';
-
-import { type AccountReply, editAccountRequest } from '../../config/service/account';
-import { UserManagement } from '../../config/service/UserManagement';
-import { type AlertChoice, type AlertOptions, showAlert } from '../../platform/dialogs/dialogs';
+import type { AccountReply } from '../../config/service/account';
+import type { AccountClient, AppServices } from '../../config/services';
+import type { AlertChoice, AlertOptions } from '../../platform/dialogs/dialogs';
 import { failureText } from '../../platform/http';
 import { log } from '../../platform/log';
 import { editOutcome, type EditProfileAction, INVALID_DETAILS_ALERT, SAVED_ALERT } from './EditProfile.state';
 import { requestFailedAlert } from './ProfilePage.state';
 
 export interface EditProfileServices {
-  account: Pick<UserManagement, 'GetLogin' | 'saveAccount'>;
+  account: Pick<AccountClient, 'GetLogin' | 'saveAccount'>;
   editAccountRequest: (name: string, username: string) => Promise<AccountReply>;
   showAlert: (options: AlertOptions) => Promise<AlertChoice>;
 }
 
-export function editProfileServices(): EditProfileServices {
-  return { account: new UserManagement(), editAccountRequest, showAlert };
+/** The edit page's part of the app's services. */
+export function editProfileServices(services: AppServices): EditProfileServices {
+  return {
+    account: services.account,
+    editAccountRequest: (name, username) => services.account.editAccountRequest(name, username),
+    showAlert: services.notices.alert,
+  };
 }
-
-/** Tests put a maker of fakes here; without one each page makes the real services. */
-export const EditProfileServicesContext = createContext<(() => EditProfileServices) | null>(null);
 
 export async function readAccount(
   services: EditProfileServices,

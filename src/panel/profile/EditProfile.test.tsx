@@ -7,16 +7,18 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type Deferred, deferred } from '../../../test/deferred';
 import { type NodeSqliteOpener, nodeSqliteOpener } from '../../../test/nodeSqliteDriver';
+import { standInConnection, standInServices } from '../../../test/services';
 import { Usersdb } from '../../config/model/db/Usersdb';
 import { type AccountReply, AccountRequestError } from '../../config/service/account';
 import { DatabaseHelp } from '../../config/service/DatabaseHelper';
 import { UserManagement } from '../../config/service/UserManagement';
+import { type AppServices, ServicesProvider } from '../../config/services';
 import { awaitResult } from '../../navigation/results';
 import type { RootStackParamList } from '../../navigation/routes';
 import { type AlertOptions, answerAlert, closeAllAlerts, showAlert, shownAlert } from '../../platform/dialogs/dialogs';
 import { captureLog } from '../../platform/log';
 import { Editprofile } from './EditProfile';
-import { type EditProfileServices, EditProfileServicesContext } from './EditProfile.effects';
+import type { EditProfileServices } from './EditProfile.effects';
 import { editOutcome, filterUsername } from './EditProfile.state';
 
 const ALLOWED_25 = 'abcdefghijKLMNOPQRST_1234';
@@ -86,7 +88,7 @@ describe('Editprofile', () => {
     sent = [];
     requests = [];
     services = {
-      account: new UserManagement(),
+      account: new UserManagement(standInConnection, DatabaseHelp),
       editAccountRequest: (name, username) => {
         sent.push([name, username]);
         const request = deferred<AccountReply>();
@@ -103,18 +105,35 @@ describe('Editprofile', () => {
     await opener.closeAll();
   });
 
+  /** The app's services, with the edit page's parts read from `services` when called. */
+  function appServices(): AppServices {
+    const users = new UserManagement(standInConnection, DatabaseHelp);
+    const base = standInServices();
+    return standInServices({
+      account: {
+        GetSetting: () => users.GetSetting(),
+        GetLogin: () => services.account.GetLogin(),
+        saveAccount: (name, username) => services.account.saveAccount(name, username),
+        logout: () => users.logout(),
+        logoutRequest: () => users.logoutRequest(),
+        editAccountRequest: (name, username) => services.editAccountRequest(name, username),
+      },
+      notices: { ...base.notices, alert: (options) => services.showAlert(options) },
+    });
+  }
+
   /** The pages switch at once unless the test needs a page that takes its time to slide away. */
   async function open(animation: 'none' | 'default' = 'none') {
     await render(
       <SafeAreaProvider initialMetrics={metrics}>
-        <EditProfileServicesContext.Provider value={() => services}>
+        <ServicesProvider services={appServices()}>
           <NavigationContainer>
             <Stack.Navigator screenOptions={{ headerShown: false, animation }}>
               <Stack.Screen name="ProfilePage" component={Opener} />
               <Stack.Screen name="Editprofile" component={Editprofile} />
             </Stack.Navigator>
           </NavigationContainer>
-        </EditProfileServicesContext.Provider>
+        </ServicesProvider>
       </SafeAreaProvider>,
     );
     await fireEvent.press(screen.getByRole('button', { name: 'Open edit' }));

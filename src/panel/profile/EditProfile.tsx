@@ -1,14 +1,15 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useContext, useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { useServices } from '../../config/services';
 import { usePageLife } from '../../navigation/pageLife';
 import { closeWithResult } from '../../navigation/results';
 import type { RootStackParamList } from '../../navigation/routes';
 import { MaterialIcons } from '../../platform/icons';
 import { Text, TextInput } from '../../platform/text';
 import { colors } from '../../theme';
-import { editProfile, editProfileServices, EditProfileServicesContext, readAccount } from './EditProfile.effects';
+import { editProfile, editProfileServices, readAccount } from './EditProfile.effects';
 import { editProfileReducer, initialEditProfile, USERNAME_LIMIT } from './EditProfile.state';
 import { PageAppBar } from './PageAppBar';
 
@@ -61,8 +62,8 @@ function OutlinedField({
 
 /** Edits the account's full name and user name, and closes with "true" once the service took them. */
 export function Editprofile({ navigation, route }: StackScreenProps<RootStackParamList, 'Editprofile'>) {
-  const makeServices = useContext(EditProfileServicesContext);
-  const [services] = useState(() => (makeServices ?? editProfileServices)());
+  const app = useServices();
+  const [services] = useState(() => editProfileServices(app));
   const [state, dispatch] = useReducer(editProfileReducer, initialEditProfile);
   // gone from the back press on: the page stays mounted while it slides away, but an alert
   // then would stand over the page the user went back to

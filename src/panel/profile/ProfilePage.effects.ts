@@ -1,17 +1,13 @@
-import { createContext } from 'react';
-
-import { type AccountReply, logoutRequest } from '../../config/service/account';
-import { UserManagement } from '../../config/service/UserManagement';
-import { urls } from '../../config/url';
-import { type AlertChoice, type AlertOptions, closeAllAlerts, showAlert } from '../../platform/dialogs/dialogs';
-import { externalOpen } from '../../platform/launcher';
+import type { AccountReply } from '../../config/service/account';
+import type { AccountClient, AppServices } from '../../config/services';
+import type { AlertChoice, AlertOptions } from '../../platform/dialogs/dialogs';
 import { LOGOUT_ALERTS, logoutOutcome, type ProfileAction, requestFailedAlert } from './ProfilePage.state';
 
 /** The wait between the log-out alert and the app starting over. */
 export const RESTART_DELAY_MS = 1000;
 
 export interface ProfileServices {
-  account: Pick<UserManagement, 'GetLogin' | 'logout'>;
+  account: Pick<AccountClient, 'GetLogin' | 'logout'>;
   logoutRequest: () => Promise<AccountReply>;
   showAlert: (options: AlertOptions) => Promise<AlertChoice>;
   closeAllAlerts: () => void;
@@ -21,21 +17,18 @@ export interface ProfileServices {
   baseUrl: string;
 }
 
-/** Each profile page makes its own: a new account access, the service client, the real dialogs. */
-export function profileServices(): ProfileServices {
+/** The profile page's part of the app's services. */
+export function profileServices(services: AppServices): ProfileServices {
   return {
-    account: new UserManagement(),
-    logoutRequest,
-    showAlert,
-    closeAllAlerts,
-    externalOpen,
-    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-    baseUrl: urls.baseUrl,
+    account: services.account,
+    logoutRequest: () => services.account.logoutRequest(),
+    showAlert: services.notices.alert,
+    closeAllAlerts: services.notices.closeAllAlerts,
+    externalOpen: services.launcher.open,
+    wait: services.clock.wait,
+    baseUrl: services.baseUrl,
   };
 }
-
-/** Tests put a maker of fakes here; without one each page makes the real services. */
-export const ProfileServicesContext = createContext<(() => ProfileServices) | null>(null);
 
 export async function getInfo(
   services: ProfileServices,

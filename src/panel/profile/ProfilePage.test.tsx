@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type Deferred, deferred } from '../../../test/deferred';
 import { type NodeSqliteOpener, nodeSqliteOpener } from '../../../test/nodeSqliteDriver';
+import { standInConnection, standInServices } from '../../../test/services';
 import { testPage } from '../../../test/testPage';
 import { History } from '../../config/model/db/History';
 import { MyUrl } from '../../config/model/db/MyUrl';
@@ -13,13 +14,12 @@ import { Usersdb } from '../../config/model/db/Usersdb';
 import { type AccountReply, AccountRequestError } from '../../config/service/account';
 import { DatabaseHelp, type TableName } from '../../config/service/DatabaseHelper';
 import { UserManagement } from '../../config/service/UserManagement';
+import { type AccountClient, type AppServices, ServicesProvider } from '../../config/services';
 import type { RootStackParamList } from '../../navigation/routes';
 import { answerAlert, closeAllAlerts, showAlert, shownAlert } from '../../platform/dialogs/dialogs';
 import { captureLog } from '../../platform/log';
 import { Editprofile } from './EditProfile';
-import { type EditProfileServices, EditProfileServicesContext } from './EditProfile.effects';
 import { ProfilePage } from './ProfilePage';
-import { type ProfileServices, ProfileServicesContext } from './ProfilePage.effects';
 import { initialProfile, logoutOutcome, profileReducer } from './ProfilePage.state';
 
 const BASE = 'https://service.example/';
@@ -57,7 +57,6 @@ describe('ProfilePage', () => {
   let logoutRequests: Deferred<AccountReply>[];
   let opened: string[];
   let accountReads: number;
-  let editServices: EditProfileServices;
   let navigation: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
 
   beforeEach(() => {
@@ -69,11 +68,6 @@ describe('ProfilePage', () => {
     opened = [];
     accountReads = 0;
     navigation = createNavigationContainerRef<RootStackParamList>();
-    editServices = {
-      account: new UserManagement(),
-      editAccountRequest: async () => reply(200, '200'),
-      showAlert,
-    };
   });
 
   afterEach(async () => {
@@ -83,51 +77,57 @@ describe('ProfilePage', () => {
     await opener.closeAll();
   });
 
-  function profileServices(overrides: Partial<ProfileServices> = {}): ProfileServices {
-    const account = new UserManagement();
-    return {
+  /** The store is the real one on Node's SQLite; the service, the launcher and the clock are stand-ins. */
+  function services(account: Partial<Pick<AccountClient, 'GetLogin' | 'logout'>> = {}): AppServices {
+    const users = new UserManagement(standInConnection, DatabaseHelp);
+    const base = standInServices();
+    return standInServices({
       account: {
+        GetSetting: () => users.GetSetting(),
         GetLogin: () => {
           accountReads++;
-          return account.GetLogin();
+          return users.GetLogin();
         },
-        logout: () => account.logout(),
+        logout: () => users.logout(),
+        saveAccount: (name, username) => users.saveAccount(name, username),
+        logoutRequest: () => {
+          const request = deferred<AccountReply>();
+          logoutRequests.push(request);
+          return request.promise;
+        },
+        editAccountRequest: async () => reply(200, '200'),
+        ...account,
       },
-      logoutRequest: () => {
-        const request = deferred<AccountReply>();
-        logoutRequests.push(request);
-        return request.promise;
+      launcher: {
+        open: async (address) => {
+          opened.push(address);
+        },
       },
-      showAlert,
-      closeAllAlerts,
-      externalOpen: async (address) => {
-        opened.push(address);
-      },
-      wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      notices: { ...base.notices, alert: showAlert, closeAllAlerts },
       baseUrl: BASE,
-      ...overrides,
-    };
+    });
   }
 
   /** The pages switch at once unless the test needs a page that takes its time to slide away. */
-  async function open(overrides: Partial<ProfileServices> = {}, animation: 'none' | 'default' = 'none') {
+  async function open(
+    account: Partial<Pick<AccountClient, 'GetLogin' | 'logout'>> = {},
+    animation: 'none' | 'default' = 'none',
+  ) {
     await render(
       <SafeAreaProvider initialMetrics={metrics}>
-        <ProfileServicesContext.Provider value={() => profileServices(overrides)}>
-          <EditProfileServicesContext.Provider value={() => editServices}>
-            <NavigationContainer
-              ref={navigation}
-              initialState={{ index: 1, routes: [{ name: 'home' }, { name: 'ProfilePage' }] }}
-            >
-              <Stack.Navigator screenOptions={{ headerShown: false, animation }}>
-                <Stack.Screen name="starter" component={testPage('starter')} />
-                <Stack.Screen name="home" component={testPage('home')} />
-                <Stack.Screen name="ProfilePage" component={ProfilePage} />
-                <Stack.Screen name="Editprofile" component={Editprofile} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </EditProfileServicesContext.Provider>
-        </ProfileServicesContext.Provider>
+        <ServicesProvider services={services(account)}>
+          <NavigationContainer
+            ref={navigation}
+            initialState={{ index: 1, routes: [{ name: 'home' }, { name: 'ProfilePage' }] }}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false, animation }}>
+              <Stack.Screen name="starter" component={testPage('starter')} />
+              <Stack.Screen name="home" component={testPage('home')} />
+              <Stack.Screen name="ProfilePage" component={ProfilePage} />
+              <Stack.Screen name="Editprofile" component={Editprofile} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </ServicesProvider>
       </SafeAreaProvider>,
     );
     await act(async () => undefined);
@@ -166,7 +166,7 @@ describe('ProfilePage', () => {
 
   it('stays busy until the account is read', async () => {
     const read = deferred<Usersdb>();
-    await open({ account: { GetLogin: () => read.promise, logout: async () => 200 } });
+    await open({ GetLogin: () => read.promise, logout: async () => 200 });
     expect(busy()).toBeOnTheScreen();
     expect(shownName()).toHaveTextContent('Gest', { exact: true });
     await act(async () => read.resolve(new Usersdb({ id: 1, full_name: 'A', username: 'ari' })));
@@ -310,7 +310,8 @@ describe('ProfilePage', () => {
       await press('Back');
       expect(stack()).toEqual(['home', 'ProfilePage']);
       expect(routes()[1]?.key).toBe(page);
-      expect(accountReads).toBe(1);
+      // one read by the profile page and one by the edit page: the profile page was not made again
+      expect(accountReads).toBe(2);
     });
 
     it('replaces the page with a fresh one showing the new name after a saved edit', async () => {
@@ -325,7 +326,8 @@ describe('ProfilePage', () => {
 
       expect(stack()).toEqual(['home', 'ProfilePage']);
       expect(routes()[1]?.key).not.toBe(page);
-      expect(accountReads).toBe(2);
+      // the first profile page, the edit page, and the fresh profile page
+      expect(accountReads).toBe(3);
       expect(shownName()).toHaveTextContent('sam_new', { exact: true });
       expect(await DatabaseHelp.GetAllData('users')).toEqual([{ id: 1, full_name: 'Sam Lee', username: 'sam_new' }]);
       expect(shownAlert()).toEqual({

@@ -1,9 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
-import { useContext, useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useServices } from '../../config/services';
 import { usePageLife } from '../../navigation/pageLife';
 import { awaitResult } from '../../navigation/results';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -12,7 +13,7 @@ import { Text } from '../../platform/text';
 import { colors } from '../../theme';
 import { loadingwidget as LoadingWidget } from '../../widget/loadingwidget/loadingwidget';
 import { PageAppBar } from './PageAppBar';
-import { getInfo, logout, profileServices, ProfileServicesContext } from './ProfilePage.effects';
+import { getInfo, logout, profileServices } from './ProfilePage.effects';
 import { initialProfile, PROFILE_ROWS, profileReducer, type ProfileRow } from './ProfilePage.state';
 
 function Row({ row, onPress }: { row: ProfileRow; onPress: () => void }) {
@@ -31,8 +32,8 @@ function Row({ row, onPress }: { row: ProfileRow; onPress: () => void }) {
 
 /** The account's name, its edit page, the service's web pages, and the log-out. */
 export function ProfilePage({ navigation }: StackScreenProps<RootStackParamList, 'ProfilePage'>) {
-  const makeServices = useContext(ProfileServicesContext);
-  const [services] = useState(() => (makeServices ?? profileServices)());
+  const app = useServices();
+  const [services] = useState(() => profileServices(app));
   const [state, dispatch] = useReducer(profileReducer, initialProfile);
   // gone from the back press on: the page stays mounted while it slides away, but an alert
   // then would stand over the page the user went back to

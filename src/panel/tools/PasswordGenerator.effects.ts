@@ -1,8 +1,7 @@
-import { copyText } from '../../platform/clipboard';
+import type { AppServices } from '../../config/services';
 import { failureText } from '../../platform/http';
 import { log } from '../../platform/log';
-import { showMessageBar } from '../../platform/notices/notices';
-import { type ByteSource, secureBytes } from '../../platform/random';
+import type { ByteSource } from '../../platform/random';
 
 export const COPIED_TEXT = 'Password copied';
 export const COPIED_MS = 1000;
@@ -14,8 +13,13 @@ export interface PasswordGeneratorServices {
   showMessageBar: (text: string, durationMs?: number) => void;
 }
 
-export function passwordGeneratorServices(): PasswordGeneratorServices {
-  return { random: secureBytes, copyText, showMessageBar };
+/** The generator's part of the app's services: the secure byte source, the clipboard and the message bar. */
+export function passwordGeneratorServices(services: AppServices): PasswordGeneratorServices {
+  return {
+    random: services.random.bytes,
+    copyText: services.clipboard.copyText,
+    showMessageBar: services.notices.messageBar,
+  };
 }
 
 /**

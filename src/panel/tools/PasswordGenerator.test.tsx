@@ -1,9 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { seededBytes } from '../../../test/seededBytes';
+import { renderWithServices, standInServices } from '../../../test/services';
 import type { RootStackParamList } from '../../navigation/routes';
 import { captureLog } from '../../platform/log';
 import { resetNotices, showMessageBar, shownNotices } from '../../platform/notices/notices';
@@ -134,16 +135,21 @@ describe('PasswordGeneratorPage', () => {
   });
 
   async function open() {
-    await render(
+    const base = standInServices();
+    await renderWithServices(
       <SafeAreaProvider initialMetrics={metrics}>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="PasswordGeneratorPage">
-              {() => <PasswordGeneratorPage services={services} />}
-            </Stack.Screen>
+            <Stack.Screen name="PasswordGeneratorPage">{() => <PasswordGeneratorPage />}</Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>,
+      {
+        // read at each call, so that a test may swap the clipboard
+        random: { ...base.random, bytes: services.random },
+        clipboard: { copyText: (text) => services.copyText(text) },
+        notices: { ...base.notices, messageBar: (text, ms) => services.showMessageBar(text, ms) },
+      },
     );
   }
 

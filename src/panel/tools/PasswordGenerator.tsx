@@ -2,16 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useServices } from '../../config/services';
 import type { RootNavigation } from '../../navigation/routes';
 import { MaterialIcons } from '../../platform/icons';
 import { Text } from '../../platform/text';
 import { colors } from '../../theme';
 import { PageAppBar } from '../profile/PageAppBar';
-import {
-  _copyToClipboard,
-  type PasswordGeneratorServices,
-  passwordGeneratorServices,
-} from './PasswordGenerator.effects';
+import { _copyToClipboard, passwordGeneratorServices } from './PasswordGenerator.effects';
 import {
   generatePassword,
   initialPasswordGenerator,
@@ -21,11 +18,6 @@ import {
 
 const COPY_GREEN = '#2E7D32';
 const REGENERATE_RED = '#C62828';
-
-interface Props {
-  /** Tests bring a byte source of their own and a fake clipboard. */
-  services?: PasswordGeneratorServices;
-}
 
 function OptionRow({ label, checked, onToggle }: { label: string; checked: boolean; onToggle: () => void }) {
   return (
@@ -60,9 +52,10 @@ function ActionButton({ label, color, onPress }: { label: string; color: string;
 }
 
 /** Makes a password for the site being visited, to paste into its page. */
-export function PasswordGeneratorPage({ services: given }: Props) {
+export function PasswordGeneratorPage() {
   const navigation = useNavigation<RootNavigation>();
-  const [services] = useState(() => given ?? passwordGeneratorServices());
+  const app = useServices();
+  const [services] = useState(() => passwordGeneratorServices(app));
   const [state, dispatch] = useReducer(passwordGeneratorReducer, initialPasswordGenerator);
 
   const _generatePassword = () =>

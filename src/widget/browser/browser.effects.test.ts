@@ -1,9 +1,9 @@
 import { SlowController } from '../../../test/slowController';
 import { OpenQ } from '../../config/model/OpenQ';
 import type { ColumnMap } from '../../config/service/DatabaseHelper';
-import { closeAllAlerts, shownAlert } from '../../platform/dialogs/dialogs';
+import { closeAllAlerts, showAlert, shownAlert } from '../../platform/dialogs/dialogs';
 import { captureLog } from '../../platform/log';
-import { resetNotices } from '../../platform/notices/notices';
+import { resetNotices, showNotice } from '../../platform/notices/notices';
 import { type BrowserServices, createBrowserSession } from './browser.effects';
 import type { BrowserAction } from './browser.state';
 
@@ -22,6 +22,8 @@ function setUp(site?: OpenQ, overrides: Partial<BrowserServices> = {}) {
     externalOpen: async () => undefined,
     copyText: async () => undefined,
     now: () => new Date(2024, 2, 5, 14, 7, 9, 120),
+    notice: showNotice,
+    alert: showAlert,
     ...overrides,
   };
   const closed: string[] = [];

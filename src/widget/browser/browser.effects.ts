@@ -1,13 +1,10 @@
-import { createContext } from 'react';
-
 import type { OpenQ } from '../../config/model/OpenQ';
-import { type ColumnMap, DatabaseHelp, type TableName } from '../../config/service/DatabaseHelper';
-import { type ProblemReportOutcome, sendProblemReport, sendVisitReport } from '../../config/service/reports';
-import { copyText } from '../../platform/clipboard';
-import { showAlert } from '../../platform/dialogs/dialogs';
-import { externalOpen, launchable } from '../../platform/launcher';
+import type { ColumnMap, TableName } from '../../config/service/DatabaseHelper';
+import type { ProblemReportOutcome } from '../../config/service/reports';
+import type { AppServices } from '../../config/services';
+import type { AlertChoice, AlertOptions } from '../../platform/dialogs/dialogs';
+import { launchable } from '../../platform/launcher';
 import { log } from '../../platform/log';
-import { showNotice } from '../../platform/notices/notices';
 import { type ErrorScreen, loadErrorEffect, presentText } from '../../platform/webview/pageEvents';
 import type { NavigationDecision, WebViewController } from '../../platform/webview/types';
 import { backOutcome, type BrowserAction } from './browser.state';
@@ -24,18 +21,23 @@ export interface BrowserServices {
   externalOpen(address: string): Promise<void>;
   copyText(text: string): Promise<void>;
   now(): Date;
+  notice(text: string, durationMs?: number): void;
+  alert(options: AlertOptions): Promise<AlertChoice>;
 }
 
-export const deviceBrowserServices: BrowserServices = {
-  sendVisitReport,
-  sendProblemReport,
-  addData: (table, values) => DatabaseHelp.AddData(table, values),
-  externalOpen,
-  copyText,
-  now: () => new Date(),
-};
-
-export const BrowserServicesContext = createContext<BrowserServices>(deviceBrowserServices);
+/** The browser page's part of the app's services. */
+export function browserServices(services: AppServices): BrowserServices {
+  return {
+    sendVisitReport: services.reports.visit,
+    sendProblemReport: services.reports.problem,
+    addData: (table, values) => services.database.AddData(table, values),
+    externalOpen: services.launcher.open,
+    copyText: services.clipboard.copyText,
+    now: services.clock.now,
+    notice: services.notices.notice,
+    alert: services.notices.alert,
+  };
+}
 
 export const CLICK_AGAIN_NOTICE = 'Click again to exit';
 export const PLEASE_WAIT_NOTICE = 'Please wait while the page loads.';
@@ -131,7 +133,7 @@ export function createBrowserSession(
 
     checkfilter() {
       if (!alive || site?.filter !== 1) return;
-      void showAlert({
+      void services.alert({
         kind: 'warning',
         title: '!Attention',
         text: 'This app may not be available in your country.',
@@ -168,7 +170,7 @@ export function createBrowserSession(
     loadError(description: string) {
       apply({ type: 'loadError', description });
       const { notice } = loadErrorEffect(description);
-      if (notice !== null && alive) showNotice(notice.text, notice.ms);
+      if (notice !== null && alive) services.notice(notice.text, notice.ms);
       log('error level' + description);
     },
 
@@ -188,7 +190,7 @@ export function createBrowserSession(
 
     stopPressed() {
       // the × does not stop anything: it only asks for patience
-      showNotice(PLEASE_WAIT_NOTICE, SHORT_NOTICE_MS);
+      services.notice(PLEASE_WAIT_NOTICE, SHORT_NOTICE_MS);
     },
 
     confirmAndOpen() {
@@ -215,7 +217,7 @@ export function createBrowserSession(
           return;
         case 'notice':
           dispatch({ type: 'backNoticeShown', at });
-          showNotice(CLICK_AGAIN_NOTICE, SHORT_NOTICE_MS);
+          services.notice(CLICK_AGAIN_NOTICE, SHORT_NOTICE_MS);
       }
     },
 

@@ -1,21 +1,23 @@
 import { createNavigationContainerRef, type InitialState, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type Deferred, deferred } from '../../../test/deferred';
 import { nodeSqliteOpener } from '../../../test/nodeSqliteDriver';
+import { renderWithServices, standInServices } from '../../../test/services';
 import { webViewCommands } from '../../../test/webViewCommands';
 import { OpenQ } from '../../config/model/OpenQ';
 import { type ColumnMap, DatabaseHelp, type TableName } from '../../config/service/DatabaseHelper';
 import type { ProblemReportOutcome } from '../../config/service/reports';
+import type { AppServices } from '../../config/services';
 import type { RootStackParamList } from '../../navigation/routes';
-import { answerAlert, closeAllAlerts, shownAlert } from '../../platform/dialogs/dialogs';
+import { answerAlert, closeAllAlerts, showAlert, shownAlert } from '../../platform/dialogs/dialogs';
 import { captureLog } from '../../platform/log';
-import { resetNotices, shownNotices } from '../../platform/notices/notices';
+import { resetNotices, shownNotices, showNotice } from '../../platform/notices/notices';
 import { browser as Browser, NO_ADDRESS_TEXT } from './browser';
-import { type BrowserServices, BrowserServicesContext } from './browser.effects';
+import type { BrowserServices } from './browser.effects';
 import { DESKTOP_USER_AGENT, MOBILE_USER_AGENT } from './userAgents';
 
 // what was made first: the visit report, or the site's WebView with its first address
@@ -72,6 +74,8 @@ class FakeServices implements BrowserServices {
     this.copied.push(text);
   };
   now = () => new Date(this.clock);
+  notice = showNotice;
+  alert = showAlert;
 }
 
 const demo = (fields: Partial<OpenQ> = {}) =>
@@ -99,20 +103,31 @@ const pressHardwareBack = () =>
 
 async function openBrowser(params: RootStackParamList['browser']) {
   const initialState: InitialState = { routes: [{ name: 'home' }, { name: 'browser', params }] };
-  await render(
+  const base = standInServices();
+  // read from `services` at each call, so that a test may swap one part after the page is made
+  const app: AppServices = {
+    ...base,
+    reports: {
+      visit: (id) => services.sendVisitReport(id),
+      problem: (id) => services.sendProblemReport(id),
+    },
+    launcher: { open: (address) => services.externalOpen(address) },
+    clipboard: { copyText: (text) => services.copyText(text) },
+    clock: { ...base.clock, now: () => services.now() },
+  };
+  await renderWithServices(
     <SafeAreaProvider initialMetrics={metrics}>
-      <BrowserServicesContext.Provider value={services}>
-        <NavigationContainer ref={navigationRef} initialState={initialState}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="home" component={Home} />
-            <Stack.Screen name="browser" component={Browser} />
-            <Stack.Screen name="historyPage" component={pushed('historyPage')} />
-            <Stack.Screen name="CrudPage" component={pushed('CrudPage')} />
-            <Stack.Screen name="PasswordGeneratorPage" component={pushed('PasswordGeneratorPage')} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </BrowserServicesContext.Provider>
+      <NavigationContainer ref={navigationRef} initialState={initialState}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="home" component={Home} />
+          <Stack.Screen name="browser" component={Browser} />
+          <Stack.Screen name="historyPage" component={pushed('historyPage')} />
+          <Stack.Screen name="CrudPage" component={pushed('CrudPage')} />
+          <Stack.Screen name="PasswordGeneratorPage" component={pushed('PasswordGeneratorPage')} />
+        </Stack.Navigator>
+      </NavigationContainer>
     </SafeAreaProvider>,
+    app,
   );
 }
 

@@ -4,6 +4,7 @@ import { useContext, useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useServices } from '../../config/services';
 import { usePageLife } from '../../navigation/pageLife';
 import type { RootStackParamList } from '../../navigation/routes';
 import { MaterialIcons } from '../../platform/icons';
@@ -12,7 +13,7 @@ import { Text } from '../../platform/text';
 import { WebViewHost } from '../../platform/webview/WebViewHost';
 import { EmailAccountPanel } from '../emailAccount/emailAccount';
 import { loadingwidget as LoadingWidget } from '../loadingwidget/loadingwidget';
-import { type BrowserNavigation, BrowserServicesContext, createBrowserSession } from './browser.effects';
+import { type BrowserNavigation, browserServices, createBrowserSession } from './browser.effects';
 import { browserReducer, type BrowserState, initialBrowserState, menuEntries, progressFill } from './browser.state';
 import { ErrorScreenPanel } from './errorScreens';
 import { LanguageSheet } from './LanguageSheet';
@@ -104,7 +105,7 @@ function TopBar({ title, state, onMenu, onBack, onTitle, onForward, onStop, onRe
 /** The in-app browser: one outside site in a WebView, under a bar and tools of its own. */
 function Browser({ route, navigation }: StackScreenProps<RootStackParamList, 'browser'>) {
   const { url, title, site } = route.params;
-  const services = useContext(BrowserServicesContext);
+  const app = useServices();
   const [state, dispatch] = useReducer(browserReducer, url, initialBrowserState);
 
   // the page leaves only through here: everything else that would remove it is refused
@@ -118,7 +119,7 @@ function Browser({ route, navigation }: StackScreenProps<RootStackParamList, 'br
   }));
   const life = usePageLife(navigation);
   const [session] = useState(() =>
-    createBrowserSession({ url, site, signal: life.signal }, services, dispatch, pageNavigation),
+    createBrowserSession({ url, site, signal: life.signal }, browserServices(app), dispatch, pageNavigation),
   );
 
   // the site's view waits for the opening sequence: the visit report leaves before the site loads

@@ -1,4 +1,4 @@
-import { answerAlert, closeAllAlerts, shownAlert } from '../../platform/dialogs/dialogs';
+import { answerAlert, closeAllAlerts, showAlert, shownAlert } from '../../platform/dialogs/dialogs';
 import { captureLog } from '../../platform/log';
 import { createBrowserReports } from './browserReports';
 
@@ -20,6 +20,7 @@ describe('the browser page reports', () => {
       {
         sendVisitReport: (id) => (sent.push(id), new Promise(() => undefined)),
         sendProblemReport: async () => 'error',
+        alert: showAlert,
       },
       () => true,
     );
@@ -34,7 +35,11 @@ describe('the browser page reports', () => {
   ] as const)('a confirmed problem report that comes back %s shows "%s"', async (outcome, title) => {
     const problems: number[] = [];
     const reports = createBrowserReports(
-      { sendVisitReport: async () => undefined, sendProblemReport: async (id) => (problems.push(id), outcome) },
+      {
+        sendVisitReport: async () => undefined,
+        sendProblemReport: async (id) => (problems.push(id), outcome),
+        alert: showAlert,
+      },
       () => true,
     );
     void reports.Report_crush(7);
@@ -49,7 +54,7 @@ describe('the browser page reports', () => {
   it('shows nothing once the page is gone before the reply', async () => {
     let alive = true;
     const reports = createBrowserReports(
-      { sendVisitReport: async () => undefined, sendProblemReport: async () => 'submitted' },
+      { sendVisitReport: async () => undefined, sendProblemReport: async () => 'submitted', alert: showAlert },
       () => alive,
     );
     void reports.Report_crush(7);

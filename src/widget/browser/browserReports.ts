@@ -1,11 +1,12 @@
 import type { ProblemReportOutcome } from '../../config/service/reports';
-import { showAlert } from '../../platform/dialogs/dialogs';
+import type { AlertChoice, AlertOptions } from '../../platform/dialogs/dialogs';
 import { log } from '../../platform/log';
 
 export interface ReportServices {
   /** `signal`: the page's; the reports end with the page. */
   sendVisitReport(id: number, signal?: AbortSignal): Promise<void>;
   sendProblemReport(id: number, signal?: AbortSignal): Promise<ProblemReportOutcome>;
+  alert(options: AlertOptions): Promise<AlertChoice>;
 }
 
 /** The two reports the browser page sends the service of its site. */
@@ -24,7 +25,7 @@ export function createBrowserReports(services: ReportServices, isAlive: () => bo
 
     /** Asks first, then sends the problem report and shows how it went. */
     async Report_crush(id: number) {
-      const choice = await showAlert({
+      const choice = await services.alert({
         kind: 'warning',
         title: 'Are you sure?',
         text: 'Are you sure you want to report a crash on this app?',
@@ -36,13 +37,13 @@ export function createBrowserReports(services: ReportServices, isAlive: () => bo
       const outcome = await services.sendProblemReport(id, signal);
       if (!isAlive()) return;
       if (outcome === 'submitted') {
-        await showAlert({
+        await services.alert({
           kind: 'success',
           title: 'submitted!',
           text: 'Your report has been submitted and will be reviewed soon.',
         });
       } else {
-        await showAlert({ kind: 'info', title: 'Error!', text: 'Report not sent.' });
+        await services.alert({ kind: 'info', title: 'Error!', text: 'Report not sent.' });
       }
     },
   };

@@ -1,7 +1,7 @@
 import { SlowController } from '../../../test/slowController';
 import type { ColumnMap } from '../../config/service/DatabaseHelper';
 import { captureLog } from '../../platform/log';
-import { resetNotices, shownNotices } from '../../platform/notices/notices';
+import { resetNotices, shownNotices, showNotice } from '../../platform/notices/notices';
 import type { BrowserAction } from './browser.state';
 import { createMenuActions, type MenuServices } from './menuActions';
 
@@ -32,6 +32,7 @@ function setUp(overrides: Partial<MenuServices> = {}) {
         return rows.length;
       },
       copyText: async () => undefined,
+      notice: showNotice,
       ...overrides,
     },
     { push: (route) => pushed.push(route) },

@@ -1,6 +1,5 @@
 import type { ColumnMap } from '../../config/service/DatabaseHelper';
 import { log } from '../../platform/log';
-import { showNotice } from '../../platform/notices/notices';
 import type { WebViewController } from '../../platform/webview/types';
 import { type BrowserAction, siteInfoOf } from './browser.state';
 import { addFavourite } from './favourites';
@@ -27,6 +26,7 @@ export interface MenuPage {
 export interface MenuServices {
   addData(table: string, values: ColumnMap): Promise<number>;
   copyText(text: string): Promise<void>;
+  notice(text: string, durationMs?: number): void;
 }
 
 export interface MenuNavigation {
@@ -38,7 +38,7 @@ export function createMenuActions(page: MenuPage, services: MenuServices, naviga
   const copy = (text: string) => {
     services.copyText(text).then(
       () => {
-        if (page.isAlive()) showNotice(COPIED_NOTICE);
+        if (page.isAlive()) services.notice(COPIED_NOTICE);
       },
       (error: unknown) => log('Copy failed: ', error),
     );
@@ -70,7 +70,7 @@ export function createMenuActions(page: MenuPage, services: MenuServices, naviga
       if (controller === null) return;
       void addFavourite(controller, services, page.isAlive, () => {
         page.apply({ type: 'panelsClosed' });
-        showNotice(FAVOURITE_ADDED_NOTICE, SHORT_NOTICE_MS);
+        services.notice(FAVOURITE_ADDED_NOTICE, SHORT_NOTICE_MS);
       });
     },
 

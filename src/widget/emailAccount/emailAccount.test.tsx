@@ -4,8 +4,10 @@ import { Dimensions, StyleSheet } from 'react-native';
 import * as webViewLibrary from 'react-native-webview';
 
 import type * as WebViewStandIn from '../../../__mocks__/react-native-webview';
+import { standInServices } from '../../../test/services';
+import { ServicesProvider } from '../../config/services';
 import { MaterialIcons } from '../../platform/icons';
-import { setLauncher } from '../../platform/launcher';
+import { type Launcher, launcherOpen } from '../../platform/launcher';
 import { captureLog } from '../../platform/log';
 import { resetNotices, shownNotices } from '../../platform/notices/notices';
 import { CONNECTION_RESET_NOTICE } from '../../platform/webview/pageEvents';
@@ -44,9 +46,14 @@ async function settle() {
   });
 }
 
-async function setup(visible = true) {
+async function setup(visible = true, launcher?: Launcher) {
   const onHide = jest.fn();
-  const view = (shown: boolean) => <EmailAccountPanel visible={shown} onHide={onHide} />;
+  const services = standInServices(launcher && { launcher: { open: launcherOpen(launcher) } });
+  const view = (shown: boolean) => (
+    <ServicesProvider services={services}>
+      <EmailAccountPanel visible={shown} onHide={onHide} />
+    </ServicesProvider>
+  );
   await render(view(visible));
   return { onHide, show: (shown: boolean) => screen.rerender(view(shown)) };
 }
@@ -299,32 +306,22 @@ describe('EmailAccountPanel', () => {
 
     it('"Confirm and open" opens the webmail view\'s own current address', async () => {
       const opened: string[] = [];
-      setLauncher({ canOpenURL: async () => true, openURL: async (address) => opened.push(address) });
-      try {
-        await setup(true);
-        await fireEvent(webView(), 'loadStart', navigation({ url: 'https://mail.google.com/mail/u/0/#inbox' }));
-        await fail('net::ERR_UNKNOWN_URL_SCHEME');
-        await fireEvent.press(screen.getByRole('button', { name: 'Confirm and open' }));
-        await settle();
-        expect(opened).toEqual(['https://mail.google.com/mail/u/0/#inbox']);
-      } finally {
-        setLauncher(null);
-      }
+      await setup(true, { canOpenURL: async () => true, openURL: async (address) => opened.push(address) });
+      await fireEvent(webView(), 'loadStart', navigation({ url: 'https://mail.google.com/mail/u/0/#inbox' }));
+      await fail('net::ERR_UNKNOWN_URL_SCHEME');
+      await fireEvent.press(screen.getByRole('button', { name: 'Confirm and open' }));
+      await settle();
+      expect(opened).toEqual(['https://mail.google.com/mail/u/0/#inbox']);
     });
 
     it('"Confirm and open" keeps a script address the view reports inside the app', async () => {
       const opened: string[] = [];
-      setLauncher({ canOpenURL: async () => true, openURL: async (address) => opened.push(address) });
-      try {
-        await setup(true);
-        await fireEvent(webView(), 'loadStart', navigation({ url: 'javascript:alert(document.domain)' }));
-        await fail('net::ERR_UNKNOWN_URL_SCHEME');
-        await fireEvent.press(screen.getByRole('button', { name: 'Confirm and open' }));
-        await settle();
-        expect(opened).toEqual([]);
-      } finally {
-        setLauncher(null);
-      }
+      await setup(true, { canOpenURL: async () => true, openURL: async (address) => opened.push(address) });
+      await fireEvent(webView(), 'loadStart', navigation({ url: 'javascript:alert(document.domain)' }));
+      await fail('net::ERR_UNKNOWN_URL_SCHEME');
+      await fireEvent.press(screen.getByRole('button', { name: 'Confirm and open' }));
+      await settle();
+      expect(opened).toEqual([]);
     });
 
     it('"Could not open." stays through later errors and pages until its refresh', async () => {

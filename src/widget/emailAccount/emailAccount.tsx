@@ -1,18 +1,17 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useServices } from '../../config/services';
 import { webmailUrl } from '../../config/url';
 import { MaterialIcons } from '../../platform/icons';
-import { externalOpen } from '../../platform/launcher';
 import { log } from '../../platform/log';
-import { showNotice } from '../../platform/notices/notices';
 import { Text } from '../../platform/text';
 import { WebViewHost } from '../../platform/webview/WebViewHost';
 import { colors, fonts } from '../../theme';
 import { ErrorScreenPanel } from '../browser/errorScreens';
 import { MOBILE_USER_AGENT } from '../browser/userAgents';
 import { loadingwidget as LoadingWidget } from '../loadingwidget/loadingwidget';
-import { type WebmailEffects, webmailEffects, type WebmailServices } from './emailAccount.effects';
+import { type WebmailEffects, webmailEffects } from './emailAccount.effects';
 import {
   emailAccountReducer,
   type EmailAccountState,
@@ -20,15 +19,11 @@ import {
   panelFrame,
 } from './emailAccount.state';
 
-const deviceServices: WebmailServices = { log, notice: showNotice, externalOpen };
-
 export interface EmailAccountPanelProps {
   /** The page's `showMail`. */
   visible: boolean;
   /** The × of the title bar: the page makes `showMail` false. */
   onHide: () => void;
-  /** Taken when the panel is created; the device's log, notices and launcher by default. */
-  services?: WebmailServices;
 }
 
 /**
@@ -36,12 +31,15 @@ export interface EmailAccountPanelProps {
  * it waits far off the page and fully transparent, so its own WebView starts on the webmail
  * start page at once and keeps its page, history and flags for the next showing.
  */
-export function EmailAccountPanel({ visible, onHide, services = deviceServices }: EmailAccountPanelProps) {
+export function EmailAccountPanel({ visible, onHide }: EmailAccountPanelProps) {
+  const app = useServices();
   const [state, dispatch] = useReducer(emailAccountReducer, initialEmailAccountState);
   const screen = useWindowDimensions();
   const frame = panelFrame(state, visible, screen);
 
-  const [effects] = useState(() => webmailEffects(dispatch, services));
+  const [effects] = useState(() =>
+    webmailEffects(dispatch, { log, notice: app.notices.notice, externalOpen: app.launcher.open }),
+  );
   useEffect(() => {
     effects.mounted();
     return effects.unmounted;

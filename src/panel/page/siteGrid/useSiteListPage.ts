@@ -1,27 +1,9 @@
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
-import { SiteService } from '../../../config/service/SiteService';
+import { useServices } from '../../../config/services';
 import { type LeaveEvents, usePageLife } from '../../../navigation/pageLife';
-import { showMessageBar } from '../../../platform/notices/notices';
-import type { SiteCatalogue, SiteListEffects, SiteListServices } from './siteList.effects';
+import type { SiteListEffects, SiteListServices } from './siteList.effects';
 import { createStore, type Store, useStoreState } from './siteListStore';
-
-/** What a list page takes from outside; tests put their own in through `SiteListDepsContext`. */
-export interface SiteListDeps {
-  /** Called once per page: each page has its own client, whose calls end with the page. */
-  makeService: (signal: AbortSignal) => SiteCatalogue;
-  /** Picks the page background; a number in [0, 1). */
-  random: () => number;
-  showMessage: (text: string, durationMs?: number) => void;
-}
-
-export const defaultSiteListDeps: SiteListDeps = {
-  makeService: (signal) => new SiteService({ signal }),
-  random: Math.random,
-  showMessage: showMessageBar,
-};
-
-export const SiteListDepsContext = createContext<SiteListDeps>(defaultSiteListDeps);
 
 /**
  * One list page's state and effects, made when the page is created. The first window is
@@ -34,11 +16,11 @@ export function useSiteListPage<S, A, E extends SiteListEffects>(
   makeEffects: (services: SiteListServices, store: Store<S, A>) => E,
   navigation?: LeaveEvents,
 ): { state: S; effects: E; random: () => number } {
-  const deps = useContext(SiteListDepsContext);
+  const { sites, notices, random } = useServices();
   const life = usePageLife(navigation);
   const [page] = useState(() => {
     const store = createStore(reducer, initial);
-    const services = { service: deps.makeService(life.signal), isAlive: life.isAlive, showMessage: deps.showMessage };
+    const services = { service: sites(life.signal), isAlive: life.isAlive, showMessage: notices.messageBar };
     return { store, effects: makeEffects(services, store) };
   });
   const { store, effects } = page;
@@ -51,5 +33,5 @@ export function useSiteListPage<S, A, E extends SiteListEffects>(
     void effects._getSite();
   }, [effects]);
 
-  return { state: useStoreState(store), effects, random: deps.random };
+  return { state: useStoreState(store), effects, random: random.fraction };
 }
