@@ -29,22 +29,19 @@ export function SiteIcon({ address, size }: { address: string; size: number }) {
     return () => element.removeAttribute('src');
   }, []);
 
-  if (failedUri === uri) {
-    return (
-      <View style={[styles.centre, { width: size, height: size }]} testID="site-icon-broken">
-        <MaterialIcons name="broken-image" size={Math.round(size * 0.8)} color="#9E9E9E" />
-      </View>
-    );
-  }
-  const loaded = loadedUri === uri;
+  // The three stay mounted and are only shown or hidden: a card handed another site then
+  // changes an address and a style, where swapping the picture for the sign would build and
+  // take down elements on every row going by.
+  const failed = failedUri === uri;
+  const loaded = !failed && loadedUri === uri;
   // an empty text alternative: the card's own name says what the icon shows
   return (
-    <View style={{ width: size, height: size }} testID="site-icon">
+    <View style={{ width: size, height: size }} testID={failed ? 'site-icon-broken' : 'site-icon'}>
       {createElement('img', {
         src: placeholder,
         alt: '',
         draggable: false,
-        style: { ...picture, visibility: loaded ? 'hidden' : 'visible' },
+        style: { ...picture, visibility: loaded || failed ? 'hidden' : 'visible' },
       })}
       {createElement('img', {
         ref: holdPicture,
@@ -56,10 +53,22 @@ export function SiteIcon({ address, size }: { address: string; size: number }) {
         onError: () => setFailedUri(uri),
         style: { ...picture, opacity: loaded ? 1 : 0 },
       })}
+      <View style={[styles.centre, failed ? undefined : styles.hidden]}>
+        <MaterialIcons name="broken-image" size={Math.round(size * 0.8)} color="#9E9E9E" />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { alignItems: 'center', justifyContent: 'center' },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  hidden: { display: 'none' },
 });
