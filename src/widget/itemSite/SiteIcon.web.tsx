@@ -26,7 +26,7 @@ export function SiteIcon({ address, size }: { address: string; size: number }) {
   // keeps the card and all it holds in memory: taking the address away as it goes ends it.
   const holdPicture = useCallback((element: HTMLImageElement | null) => {
     if (element === null) return undefined;
-    return () => element.removeAttribute('src');
+    return () => element.removeAttribute?.('src');
   }, []);
 
   // The three stay mounted and are only shown or hidden: a card handed another site then
