@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { stayLocal } from '../e2e/appDatabase';
 import { launch } from '../e2e/browser';
 import { serveDist } from '../scripts/serve-dist.mjs';
 import { type RunningService, startService } from '../server/service';
@@ -84,6 +85,8 @@ export async function openBench(): Promise<Bench> {
 /** A fresh phone-sized page past the onboarding, on the main shell. */
 export async function shell(bench: Bench): Promise<Page> {
   const context = await bench.browser.newContext({ viewport: { width: 390, height: 844 } });
+  // icons load as on a phone that reaches the favicon service, not fail one by one
+  await stayLocal(context);
   const page = await context.newPage();
   await page.goto(bench.webUrl, { waitUntil: 'domcontentloaded' });
   await page.getByRole('button', { name: "Let's go right away!" }).click({ timeout: 20_000 });

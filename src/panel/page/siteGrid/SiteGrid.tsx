@@ -1,17 +1,16 @@
-import { memo, type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  FlatList,
   type LayoutChangeEvent,
-  type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Platform,
+  ScrollView,
   StyleSheet,
   View,
 } from 'react-native';
 
 import type { OpenQ } from '../../../config/model/OpenQ';
 import { ItemSite } from '../../../widget/itemSite/itemSite';
+import { drawNow } from '../siteRows/drawNow';
 import { reachesEnd } from './pagingTrigger';
 
 export const GRID_COLUMNS = 3;
@@ -22,13 +21,10 @@ const GRID_PADDING = 4;
 const CELL_ASPECT = 3 / 4;
 /** The web engines lay out in 64ths of a pixel. */
 const LAYOUT_UNITS = 64;
-
-// Counted in rows of three. The first window (15 sites) fits in the first render, and a
-// grid grown to thousands of cards keeps only the screen in view mounted, with three
-// quarters of a screen ready on either side of it.
-const INITIAL_ROWS = 5;
-const ROWS_PER_BATCH = 4;
-const WINDOW_SCREENS = 2.5;
+/** Rows drawn until the grid knows its size: the first window of 15 sites. */
+const FIRST_ROWS = 5;
+/** Rows kept drawn above and below the screen; a row goes by in about three frames of a fast fling. */
+const SPARE_ROWS = 2;
 
 interface SiteGridProps {
   sites: readonly OpenQ[];
@@ -45,79 +41,135 @@ interface CellSize {
   height: number;
 }
 
-const SiteCell = memo(function SiteCell({ site, size }: { site: OpenQ; size: CellSize | undefined }) {
+/** The rows to draw with the screen `offset` into the rows' span: the screen's, with spares on either side. */
+export function shownRows(
+  offset: number,
+  viewport: number,
+  rowHeight: number,
+  rowCount: number,
+): { first: number; last: number; pool: number } {
+  const pool = Math.ceil(viewport / rowHeight) + 1 + 2 * SPARE_ROWS;
+  const onTop = Math.floor(offset / rowHeight);
+  const first = Math.max(0, Math.min(onTop - SPARE_ROWS, rowCount - pool));
+  return { first, last: Math.min(rowCount, first + pool) - 1, pool };
+}
+
+// the service may send one site again in a later window: a cell is known by its column
+function rowCells(sites: readonly OpenQ[], row: number, size: CellSize | undefined) {
+  const cells = [];
+  for (let column = 0; column < GRID_COLUMNS; column++) {
+    const site = sites[row * GRID_COLUMNS + column];
+    if (site === undefined) break;
+    cells.push(
+      <View key={column} style={[styles.cell, size ? { height: size.height } : styles.cellAspect]}>
+        <ItemSite site={site} showTitle width={size?.width} />
+      </View>,
+    );
+  }
+  return cells;
+}
+
+/** One row of three in its place; a row whose sites and place stay is not drawn again. */
+const PlacedRow = memo(function PlacedRow({
+  sites,
+  row,
+  size,
+}: {
+  sites: readonly OpenQ[];
+  row: number;
+  size: CellSize;
+}) {
   return (
-    <View style={[styles.cell, size ? { height: size.height } : styles.cellAspect]}>
-      <ItemSite site={site} showTitle width={size?.width} />
+    <View style={[styles.placedRow, { top: row * size.height, height: size.height }]}>
+      {rowCells(sites, row, size)}
     </View>
   );
-});
+}, sameRow);
 
-// the service may send one site again in a later window, so the position keeps keys apart
-const siteKey = (site: OpenQ, index: number) => `${index}:${site.id}`;
+function sameRow(
+  before: { sites: readonly OpenQ[]; row: number; size: CellSize },
+  after: { sites: readonly OpenQ[]; row: number; size: CellSize },
+): boolean {
+  if (before.row !== after.row || before.size !== after.size) return false;
+  const start = after.row * GRID_COLUMNS;
+  for (let i = start; i < start + GRID_COLUMNS; i++) if (before.sites[i] !== after.sites[i]) return false;
+  return true;
+}
 
-/** The three-column grid of site cards that both catalogue lists page through. */
+/**
+ * The rows in view. It follows the scroll itself, so that a row going by redraws this set and
+ * the one row that changed, and not the scrolling view around it.
+ */
+function PlacedRows({
+  sites,
+  size,
+  viewport,
+  follow,
+}: {
+  sites: readonly OpenQ[];
+  size: CellSize;
+  viewport: number;
+  follow: (listener: (offset: number) => void) => void;
+}) {
+  const [offset, setOffset] = useState(0);
+  useEffect(
+    () =>
+      follow((y) =>
+        // a new draw only when another row reaches the top of the screen
+        drawNow(() =>
+          setOffset((before) => (Math.floor(before / size.height) === Math.floor(y / size.height) ? before : y)),
+        ),
+      ),
+    [follow, size],
+  );
+  const rowCount = Math.ceil(sites.length / GRID_COLUMNS);
+  const { first, last, pool } = shownRows(offset, viewport, size.height, rowCount);
+  const rows = [];
+  // the row's key follows its place in the set, so the same cards take the next row's sites
+  for (let row = first; row <= last; row++)
+    rows.push(<PlacedRow key={row % pool} sites={sites} row={row} size={size} />);
+  return rows;
+}
+
+/**
+ * The three-column grid of site cards that both catalogue lists page through. Every row has
+ * the same height, known from the grid's width, so a row's place follows from its number
+ * alone. A fixed set of rows is placed where the screen is: scrolling one row further hands
+ * the row that left the top the sites that come in at the bottom, so the cards are filled
+ * anew rather than built and taken down, which in the browser is most of a frame's work.
+ * The rows stay in list order in the page, for screen readers.
+ */
 export function SiteGrid({ sites, onReachEnd, header, bottomSpace = 0 }: SiteGridProps) {
   const lastOffset = useRef(0);
-  // FlatList keeps its first `initialNumToRender` rows mounted for good, to make a jump
-  // back to the top instant. Far down a long grid that is a screenful of cards nobody
-  // sees, while the window around the screen takes in the top rows whenever the user
-  // comes near them: past its first screen the grid keeps none. A list that gets shorter
-  // (a search, another order) starts from the top again, and must show its first window
-  // in the very render it arrives in.
-  const [nearTop, setNearTop] = useState(true);
-  const [siteCount, setSiteCount] = useState(sites.length);
-  if (sites.length !== siteCount) {
-    setSiteCount(sites.length);
-    if (sites.length < siteCount) setNearTop(true);
-  }
-  // A scroll update that finds enough rows ready leaves the list to look again only in an
-  // idle moment, and while every frame is full that moment never comes: the screen runs
-  // off the rendered rows into blank space. Told the row at the top of the screen, the
-  // list looks again each time a row goes by.
-  const [topRow, setTopRow] = useState(0);
-  // Every row has the same height, known from the grid's width: the list then needn't
-  // measure each row it mounts, which on the web costs a forced layout per row while
-  // the grid scrolls, and the cards needn't measure their icon boxes either.
-  const [contentWidth, setContentWidth] = useState<number | null>(null);
+  const [box, setBox] = useState<{ width: number; height: number } | null>(null);
   const [headerHeight, setHeaderHeight] = useState(0);
   const cellSize = useMemo((): CellSize | undefined => {
-    if (contentWidth === null) return undefined;
-    const width = (contentWidth - 2 * GRID_PADDING) / GRID_COLUMNS;
-    // Cut to a whole layout unit, as the engine cuts the row it lays out: a run of rows and
-    // the spacer that stands in for them once they are unmounted are then exactly as tall,
-    // so the content keeps its height (and is not measured again) as rows come and go.
+    if (box === null) return undefined;
+    const width = (box.width - 2 * GRID_PADDING) / GRID_COLUMNS;
+    // cut to a whole layout unit, as the engine cuts the row it lays out
     return { width, height: Math.floor((width / CELL_ASPECT) * LAYOUT_UNITS) / LAYOUT_UNITS };
-  }, [contentWidth]);
+  }, [box]);
 
-  const onContentSizeChange = useCallback((width: number) => setContentWidth(width), []);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setBox((before) => (before?.width === width && before.height === height ? before : { width, height }));
+  }, []);
   const onHeaderLayout = useCallback(
     (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
     [],
   );
 
-  const getItemLayout = useMemo(() => {
-    if (cellSize === undefined) return undefined;
-    const rowHeight = cellSize.height;
-    return (_rows: ArrayLike<OpenQ> | null | undefined, row: number) => ({
-      length: rowHeight,
-      offset: GRID_PADDING + headerHeight + row * rowHeight,
-      index: row,
-    });
-  }, [cellSize, headerHeight]);
-
-  const renderSite: ListRenderItem<OpenQ> = useCallback(
-    ({ item }) => <SiteCell site={item} size={cellSize} />,
-    [cellSize],
-  );
-
+  const listener = useRef<((offset: number) => void) | null>(null);
+  const follow = useCallback((next: (offset: number) => void) => {
+    listener.current = next;
+  }, []);
+  const rowsTop = GRID_PADDING + headerHeight;
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
       const offset = nativeEvent.contentOffset.y;
       const delta = offset - lastOffset.current;
       lastOffset.current = offset;
-      setNearTop(offset <= nativeEvent.layoutMeasurement.height);
-      if (cellSize !== undefined) setTopRow(Math.floor(offset / cellSize.height));
+      listener.current?.(offset - rowsTop);
       const update = {
         offset,
         delta,
@@ -126,38 +178,51 @@ export function SiteGrid({ sites, onReachEnd, header, bottomSpace = 0 }: SiteGri
       };
       if (reachesEnd(update)) onReachEnd();
     },
-    [onReachEnd, cellSize],
+    [onReachEnd, rowsTop],
   );
 
+  const rowCount = Math.ceil(sites.length / GRID_COLUMNS);
+  let rows: ReactElement;
+  if (cellSize === undefined || box === null) {
+    const firstRows = [];
+    for (let row = 0; row < Math.min(rowCount, FIRST_ROWS); row++) {
+      firstRows.push(
+        <View key={row} style={styles.row}>
+          {rowCells(sites, row, undefined)}
+        </View>,
+      );
+    }
+    rows = <View>{firstRows}</View>;
+  } else {
+    rows = (
+      <View style={{ height: rowCount * cellSize.height }}>
+        <PlacedRows sites={sites} size={cellSize} viewport={box.height} follow={follow} />
+      </View>
+    );
+  }
+
   return (
-    <FlatList
+    <ScrollView
       testID={GRID_TEST_ID}
       style={styles.grid}
       contentContainerStyle={styles.content}
-      data={sites}
-      numColumns={GRID_COLUMNS}
-      renderItem={renderSite}
-      keyExtractor={siteKey}
-      getItemLayout={getItemLayout}
-      onContentSizeChange={onContentSizeChange}
-      ListHeaderComponent={header && <View onLayout={onHeaderLayout}>{header}</View>}
-      ListFooterComponent={bottomSpace > 0 ? <View style={{ height: bottomSpace }} /> : undefined}
+      onLayout={onLayout}
       onScroll={onScroll}
       scrollEventThrottle={16}
-      initialNumToRender={nearTop ? INITIAL_ROWS : 0}
-      maxToRenderPerBatch={ROWS_PER_BATCH}
-      windowSize={WINDOW_SCREENS}
-      // detaching off-screen rows pays on Android; on iOS it can leave blank rows behind
-      removeClippedSubviews={Platform.OS === 'android'}
       keyboardShouldPersistTaps="handled"
-      extraData={topRow}
-    />
+    >
+      {header && <View onLayout={onHeaderLayout}>{header}</View>}
+      {rows}
+      {bottomSpace > 0 && <View style={{ height: bottomSpace }} />}
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   grid: { flex: 1 },
   content: { padding: GRID_PADDING },
+  row: { flexDirection: 'row' },
+  placedRow: { position: 'absolute', left: 0, right: 0, flexDirection: 'row' },
   // a third of the row; three wide for four high until the grid knows its width
   cell: { width: `${100 / GRID_COLUMNS}%` },
   cellAspect: { aspectRatio: CELL_ASPECT },
