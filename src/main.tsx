@@ -3,19 +3,16 @@ import { Righteous_400Regular } from '@expo-google-fonts/righteous/400Regular';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { serviceConnection } from './config/service/connection';
-import { deviceServices, ServicesProvider } from './config/services';
-import { buildSettings, settingsProblem } from './config/url';
+import { settingsProblem } from './config/url';
 import { lazyScreen } from './navigation/lazyScreen';
 import { createFetchHttpClient, type HttpClient, type HttpClientFactory, HttpOverrides } from './platform/http';
 import { log } from './platform/log';
 import { Text } from './platform/text';
 import { framedDocument } from './platform/topWindow';
 import { holdLayoutToScreen } from './platform/viewport';
-import { OneTab } from './starter/OneTab';
 import { SplashFace, splashFirstFrame } from './starter/SplashFace';
 import { APP_TITLE, colors, fonts } from './theme';
 
@@ -27,7 +24,7 @@ export class PostHttpOverrides implements HttpClientFactory {
 }
 
 const app = lazyScreen(
-  async () => (await import('./navigation/AppNavigator')).AppNavigator,
+  async () => (await import('./AppRoot')).AppRoot,
   () => <SplashFace frame={splashFirstFrame()} />,
 );
 
@@ -46,11 +43,6 @@ export function Maine() {
     [fonts.brand]: Righteous_400Regular,
   });
 
-  // the entry point's client, made once: every screen's requests go over this connection
-  const [services] = useState(() =>
-    deviceServices(serviceConnection(HttpOverrides.global.createHttpClient(), buildSettings)),
-  );
-
   useEffect(() => {
     // asked again on every build of the root, as the device may have reset it
     ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
@@ -68,13 +60,7 @@ export function Maine() {
   // a missing font falls back to the system one rather than blocking the app; until the fonts
   // and the pages' code are in, the splash's first frame stands in for it
   if (!fontsLoaded && !fontError) return <SplashFace frame={splashFirstFrame()} />;
-  return (
-    <ServicesProvider services={services}>
-      <OneTab>
-        <app.Screen />
-      </OneTab>
-    </ServicesProvider>
-  );
+  return <app.Screen />;
 }
 
 export const FRAMED_NOTICE = 'Tasklume works only in a window of its own.';
