@@ -71,11 +71,20 @@ afterEach(async () => {
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
 describe('npm start', () => {
-  it.each(['SIGINT', 'SIGTERM', 'SIGKILL'] as const)(
-    'frees the web and service ports once it gets %s',
-    async (signal) => {
+  // npm passes a signal on to the script's process, so the script must be that process (exec):
+  // a shell in between dies of it and leaves the starter running; SIGKILL can only reach the
+  // starter itself, whose service then stops because its parent is gone
+  it.each([
+    ['SIGINT', 'npm'],
+    ['SIGTERM', 'npm'],
+    ['SIGKILL', 'the starter'],
+  ] as const)(
+    'frees the web and service ports once it gets %s, sent to %s',
+    async (signal, receiver) => {
       const [servicePort, webPort] = [await freePort(), await freePort()];
-      const child = spawn(process.execPath, [join('scripts', 'start.mjs')], {
+      const [command, args] =
+        receiver === 'npm' ? ['npm', ['run', '--silent', 'start']] : [process.execPath, [join('scripts', 'start.mjs')]];
+      const child = spawn(command, args, {
         cwd: root,
         stdio: 'ignore',
         env: {
