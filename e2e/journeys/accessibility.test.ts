@@ -16,8 +16,15 @@ describe('accessibility', () => {
     const { context, page, errors } = await watchedPhone(rig.browser);
     const blocking: Record<string, Finding[]> = {};
     const check = async (name: string) => {
-      // once the page's own transitions have settled: the tab bar's labels cross-fade
+      // once the page's own transitions have settled; mid-way through the tab bar's cross-fade both
+      // copies of a label show, which a busy machine can stretch well past any fixed wait
       await page.waitForTimeout(800);
+      await page.waitForFunction(() =>
+        Array.from(document.querySelectorAll('[role="tab"] *')).every((e) => {
+          const opacity = Number(getComputedStyle(e).opacity);
+          return opacity === 0 || opacity === 1;
+        }),
+      );
       const found = await audit(page, name);
       if (found.length > 0) blocking[name] = found;
     };
