@@ -109,8 +109,13 @@ describe('the onboarding pages', () => {
       `page 1 stood at ${pulled} under the drag, ${resting} at rest`,
     );
     await page.mouse.up();
-    await page.waitForTimeout(450);
-    assert.equal((await heading.boundingBox())?.x, resting);
+    // it springs back; a loaded machine may take longer than the spring's own time
+    let back = (await heading.boundingBox())?.x;
+    for (const ends = Date.now() + 3000; back !== resting && Date.now() < ends;) {
+      await page.waitForTimeout(50);
+      back = (await heading.boundingBox())?.x;
+    }
+    assert.equal(back, resting);
     assert.equal(await shownHeading(page), HEADINGS[0]);
 
     await button(page, 'Next').click();
