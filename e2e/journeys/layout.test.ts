@@ -58,6 +58,18 @@ async function withinScreen(page: Page, where: string, bar = true): Promise<void
   }
 }
 
+/** As `withinScreen`, once the layout has caught up with a change of the screen's size. */
+async function settlesWithinScreen(page: Page, where: string): Promise<void> {
+  for (const ends = Date.now() + 3000; ;) {
+    try {
+      return await withinScreen(page, where);
+    } catch (error) {
+      if (Date.now() > ends) throw error;
+      await page.waitForTimeout(100);
+    }
+  }
+}
+
 describe('the app within the screen', () => {
   const rig = journeyRig();
 
@@ -147,12 +159,10 @@ describe('the app within the screen', () => {
 
       // a turn to landscape and back: the layout follows the screen each time
       await page.setViewportSize({ width: 844, height: 390 });
-      await page.waitForTimeout(400);
-      await withinScreen(page, 'the favourites page in landscape');
+      await settlesWithinScreen(page, 'the favourites page in landscape');
       await shot(page, '08-landscape');
       await page.setViewportSize({ width: 390, height: 844 });
-      await page.waitForTimeout(400);
-      await withinScreen(page, 'the favourites page turned back');
+      await settlesWithinScreen(page, 'the favourites page turned back');
 
       assert.deepEqual(errors, []);
       await context.close();
