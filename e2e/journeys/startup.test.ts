@@ -50,6 +50,24 @@ function watchTopFromEntrance(page: Page, selector: string, ms: number): Promise
   })`);
 }
 
+/**
+ * The counts once each has reached `expected` (or 5 s have passed), and a moment more in which
+ * a second creation would show.
+ */
+async function createdAtLeast(
+  page: Page,
+  service: RunningService,
+  expected: { home: number; games: number },
+): Promise<{ home: number; games: number }> {
+  const reached = () => {
+    const now = creations(service);
+    return now.home >= expected.home && now.games >= expected.games;
+  };
+  for (const ends = Date.now() + 5000; !reached() && Date.now() < ends;) await page.waitForTimeout(50);
+  await page.waitForTimeout(500);
+  return creations(service);
+}
+
 describe('start-up and the main shell', () => {
   const rig = journeyRig();
 
@@ -128,8 +146,7 @@ describe('start-up and the main shell', () => {
       'the bottom bar is not laid out right to left',
     );
     assert.equal(await homeItem.getAttribute('aria-selected'), 'true');
-    await page.waitForTimeout(500);
-    const first = creations(rig.service);
+    const first = await createdAtLeast(page, rig.service, { home: 1, games: 1 });
     assert.deepEqual(first, { home: 1, games: 1 }, 'the four pages were not created together, once');
     await screenshot(page, '05-home-item');
 
@@ -161,8 +178,11 @@ describe('start-up and the main shell', () => {
 
     await page.getByRole('tab', { name: 'Home', exact: true }).click();
     await homeItem.waitFor();
-    await page.waitForTimeout(500);
-    assert.deepEqual(creations(rig.service), { home: 2, games: 2 }, 'coming back did not create the home pages again');
+    assert.deepEqual(
+      await createdAtLeast(page, rig.service, { home: 2, games: 2 }),
+      { home: 2, games: 2 },
+      'coming back did not create the home pages again',
+    );
     assert.equal(await homeItem.getAttribute('aria-selected'), 'true');
     await screenshot(page, '08-home-again');
 
