@@ -5,7 +5,7 @@ import { catalogue, renderWithServices, standInServices } from '../../../test/se
 import { AdsModel } from '../../config/model/AdsModel';
 import { History } from '../../config/model/db/History';
 import { type ColumnMap, DatabaseHelp } from '../../config/service/DatabaseHelper';
-import type { FrameClock } from '../../config/services';
+import { type FrameClock, ServicesProvider } from '../../config/services';
 import { captureLog } from '../../platform/log';
 import { minerIcons } from '../../widget/minerIcons';
 import { HomePage } from './home_page';
@@ -20,11 +20,12 @@ import {
 } from './home_page.state';
 
 const mockNavigation = { push: jest.fn() };
+let mockFocused = true;
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
-  useIsFocused: () => true,
+  useIsFocused: () => mockFocused,
 }));
 
 /** A frame clock that moves only when the test says so. */
@@ -287,6 +288,32 @@ describe('HomePage', () => {
     expect(services.fetchads).toHaveBeenCalledTimes(1);
     expect(logged.lines).toEqual([]);
     expect(screen.queryByText(/wrong shape/)).toBeNull();
+  });
+
+  it('turns the borders only while the page shows, and reads the recent sites once', async () => {
+    const { services, frames, view } = await renderPage();
+    expect(frames.pending.size).toBe(1);
+    try {
+      // another tab, or a page pushed over this one
+      mockFocused = false;
+      await view.rerender(
+        <ServicesProvider services={view.services}>
+          <HomePage />
+        </ServicesProvider>,
+      );
+      expect(frames.pending.size).toBe(0);
+    } finally {
+      mockFocused = true;
+    }
+    await view.rerender(
+      <ServicesProvider services={view.services}>
+        <HomePage />
+      </ServicesProvider>,
+    );
+    // and it goes on turning, frame after frame
+    await act(async () => frames.advance(16));
+    expect(frames.pending.size).toBe(1);
+    expect(services.getRecentRows).toHaveBeenCalledTimes(1);
   });
 
   it('stops the border frames when the page goes', async () => {

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { type ReactNode, useEffect, useReducer, useState } from 'react';
 import { FlatList, type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -124,9 +124,15 @@ export function HomePage() {
   useEffect(() => {
     void GetListUrl(services, dispatch, life.isAlive);
     void FatchAdsModel(services);
+  }, [services, life]);
+  // The page stays mounted under the other tabs and the pages pushed over it; its borders
+  // turn only while it shows, or every frame of every other page would redraw them too.
+  const shown = useIsFocused();
+  useEffect(() => {
+    if (!shown) return undefined;
     _controller.start();
     return () => _controller.stop();
-  }, [services, _controller, life]);
+  }, [shown, _controller]);
 
   const open = (category: number) => navigation.push('moreSite', { category });
 

@@ -1,0 +1,35 @@
+import { useCallback } from 'react';
+
+import type { FollowScrollProps, ScrollPosition } from './followScroll';
+
+/**
+ * In the browser a ScrollView's scroll events go through React's event system and the
+ * view's own throttling before they reach the list, on every frame of a scroll. A passive
+ * listener on the scrolling element itself hears the same event, once per frame, before
+ * the frame's animation callbacks and its paint, so what it draws still lands in that frame.
+ * It reads the offset alone unless asked for more: a height read after the list has drawn
+ * would make the browser lay the page out again in the middle of the frame.
+ */
+export function useFollowScroll(onScroll: (position: ScrollPosition) => void): FollowScrollProps {
+  const ref = useCallback(
+    (view: unknown) => {
+      // the web ScrollView hands its scrolling element to a ref
+      if (!(view instanceof HTMLElement)) return undefined;
+      const listen = () => {
+        onScroll({
+          offset: view.scrollTop,
+          get contentHeight() {
+            return view.scrollHeight;
+          },
+          get viewportHeight() {
+            return view.clientHeight;
+          },
+        });
+      };
+      view.addEventListener('scroll', listen, { passive: true });
+      return () => view.removeEventListener('scroll', listen);
+    },
+    [onScroll],
+  );
+  return { ref };
+}
