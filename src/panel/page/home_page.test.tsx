@@ -18,6 +18,7 @@ import {
   recentSites,
   siteFromHistoryRow,
 } from './home_page.state';
+import { PageShown } from './pageShown';
 
 const mockNavigation = { push: jest.fn() };
 let mockFocused = true;
@@ -207,7 +208,13 @@ describe('HomePage', () => {
   async function renderPage(fetchads: HomeServices['fetchads'] = async () => []) {
     const services = { getRecentRows: jest.spyOn(DatabaseHelp, 'GetAllDataByLimit'), fetchads: jest.fn(fetchads) };
     const frames = manualClock();
-    const view = await renderWithServices(<HomePage />, {
+    // as the bottom bar holds it, so that a test can hide it there
+    const page = (
+      <PageShown.Provider value>
+        <HomePage />
+      </PageShown.Provider>
+    );
+    const view = await renderWithServices(page, {
       sites: () => catalogue({ fetchads: services.fetchads }),
       clock: { ...standInServices().clock, frames: frames.clock },
     });
@@ -290,29 +297,32 @@ describe('HomePage', () => {
     expect(screen.queryByText(/wrong shape/)).toBeNull();
   });
 
-  it('turns the borders only while the page shows, and reads the recent sites once', async () => {
+  it.each([
+    ['a page pushed over it', { focused: false, shown: true }],
+    ['another page of the bottom bar', { focused: true, shown: false }],
+  ])('turns the borders only while it shows, not under %s', async (_, hidden) => {
     const { services, frames, view } = await renderPage();
-    expect(frames.pending.size).toBe(1);
-    try {
-      // another tab, or a page pushed over this one
-      mockFocused = false;
-      await view.rerender(
+    const again = (shown: boolean) =>
+      view.rerender(
         <ServicesProvider services={view.services}>
-          <HomePage />
+          <PageShown.Provider value={shown}>
+            <HomePage />
+          </PageShown.Provider>
         </ServicesProvider>,
       );
+    expect(frames.pending.size).toBe(1);
+    try {
+      mockFocused = hidden.focused;
+      await again(hidden.shown);
       expect(frames.pending.size).toBe(0);
     } finally {
       mockFocused = true;
     }
-    await view.rerender(
-      <ServicesProvider services={view.services}>
-        <HomePage />
-      </ServicesProvider>,
-    );
+    await again(true);
     // and it goes on turning, frame after frame
     await act(async () => frames.advance(16));
     expect(frames.pending.size).toBe(1);
+    // showing again reads nothing anew
     expect(services.getRecentRows).toHaveBeenCalledTimes(1);
   });
 

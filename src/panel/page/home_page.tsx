@@ -29,6 +29,7 @@ import {
   initialHomeState,
   recentSites,
 } from './home_page.state';
+import { usePageShown } from './pageShown';
 
 /** One turn of the card borders. */
 export const BORDER_TURN_MS = 3000;
@@ -125,9 +126,10 @@ export function HomePage() {
     void GetListUrl(services, dispatch, life.isAlive);
     void FatchAdsModel(services);
   }, [services, life]);
-  // The page stays mounted under the other tabs and the pages pushed over it; its borders
-  // turn only while it shows, or every frame of every other page would redraw them too.
-  const shown = useIsFocused();
+  // The page stays mounted under the bar's other pages and the pages pushed over it; its
+  // borders turn only while it shows, or every frame of every other page would redraw them.
+  const focused = useIsFocused();
+  const shown = usePageShown() && focused;
   useEffect(() => {
     if (!shown) return undefined;
     _controller.start();
