@@ -10,12 +10,12 @@ export interface ScrollPosition {
 
 /** What a ScrollView takes to report its every scroll to `onScroll`. */
 export type FollowScrollProps = Pick<ScrollViewProps, 'onScroll' | 'scrollEventThrottle'> & {
-  ref?: (view: unknown) => (() => void) | undefined;
+  ref?: (view: unknown) => void;
 };
 
 /**
- * Reports a ScrollView's every scroll to `onScroll`, which should keep its identity. On the
- * phones the view's own scroll events come in step with its frames.
+ * Reports a ScrollView's every scroll to `onScroll`. On the phones the view's own scroll
+ * events come in step with its frames.
  */
 export function useFollowScroll(onScroll: (position: ScrollPosition) => void): FollowScrollProps {
   const handle = useCallback(

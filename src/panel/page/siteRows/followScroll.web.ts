@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import type { FollowScrollProps, ScrollPosition } from './followScroll';
 
@@ -11,25 +11,31 @@ import type { FollowScrollProps, ScrollPosition } from './followScroll';
  * would make the browser lay the page out again in the middle of the frame.
  */
 export function useFollowScroll(onScroll: (position: ScrollPosition) => void): FollowScrollProps {
-  const ref = useCallback(
-    (view: unknown) => {
-      // the web ScrollView hands its scrolling element to a ref
-      if (!(view instanceof HTMLElement)) return undefined;
-      const listen = () => {
-        onScroll({
-          offset: view.scrollTop,
-          get contentHeight() {
-            return view.scrollHeight;
-          },
-          get viewportHeight() {
-            return view.clientHeight;
-          },
-        });
-      };
-      view.addEventListener('scroll', listen, { passive: true });
-      return () => view.removeEventListener('scroll', listen);
-    },
-    [onScroll],
-  );
+  const latest = useRef(onScroll);
+  useLayoutEffect(() => {
+    latest.current = onScroll;
+  }, [onScroll]);
+  const detach = useRef<(() => void) | null>(null);
+  // The ScrollView hands its element to a ref only as it mounts and null as it goes, and it
+  // drops what a ref gives back: the listener is attached once, reads the newest callback,
+  // and is taken off by hand.
+  const ref = useCallback((view: unknown) => {
+    detach.current?.();
+    detach.current = null;
+    if (!(view instanceof HTMLElement)) return;
+    const listen = () => {
+      latest.current({
+        offset: view.scrollTop,
+        get contentHeight() {
+          return view.scrollHeight;
+        },
+        get viewportHeight() {
+          return view.clientHeight;
+        },
+      });
+    };
+    view.addEventListener('scroll', listen, { passive: true });
+    detach.current = () => view.removeEventListener('scroll', listen);
+  }, []);
   return { ref };
 }
