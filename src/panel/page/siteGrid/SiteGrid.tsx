@@ -1,10 +1,16 @@
 import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import type { OpenQ } from '../../../config/model/OpenQ';
 import { ItemSite } from '../../../widget/itemSite/itemSite';
 import { drawNow } from '../siteRows/drawNow';
-import { type ScrollPosition, useFollowScroll } from '../siteRows/followScroll';
 import { reachesEnd } from './pagingTrigger';
 
 export const GRID_COLUMNS = 3;
@@ -159,18 +165,21 @@ export function SiteGrid({ sites, onReachEnd, header, bottomSpace = 0 }: SiteGri
   }, []);
   const rowsTop = GRID_PADDING + headerHeight;
   const onScroll = useCallback(
-    ({ offset, contentHeight, viewportHeight }: ScrollPosition) => {
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const offset = nativeEvent.contentOffset.y;
       const delta = offset - lastOffset.current;
       lastOffset.current = offset;
-      // only a move toward the end can reach it; the heights are read before the rows are
-      // drawn, while the page's layout still holds
-      const atEnd = delta > 0 && reachesEnd({ offset, delta, contentHeight, viewportHeight });
       listener.current?.(offset - rowsTop);
-      if (atEnd) onReachEnd();
+      const update = {
+        offset,
+        delta,
+        contentHeight: nativeEvent.contentSize.height,
+        viewportHeight: nativeEvent.layoutMeasurement.height,
+      };
+      if (reachesEnd(update)) onReachEnd();
     },
     [onReachEnd, rowsTop],
   );
-  const followScroll = useFollowScroll(onScroll);
 
   const rowCount = Math.ceil(sites.length / GRID_COLUMNS);
   let rows: ReactElement;
@@ -198,7 +207,8 @@ export function SiteGrid({ sites, onReachEnd, header, bottomSpace = 0 }: SiteGri
       style={styles.grid}
       contentContainerStyle={styles.content}
       onLayout={onLayout}
-      {...followScroll}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
       keyboardShouldPersistTaps="handled"
     >
       {header && <View onLayout={onHeaderLayout}>{header}</View>}

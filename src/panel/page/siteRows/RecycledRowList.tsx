@@ -1,9 +1,15 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import type { ColumnMap } from '../../../config/service/DatabaseHelper';
 import { drawNow } from './drawNow';
-import { type ScrollPosition, useFollowScroll } from './followScroll';
 import { LIST_TOP, ROW_STRIDE, SiteRowCard, type SiteRowListProps } from './SiteRowList';
 
 /** Rows kept drawn above and below the screen, so a fast fling finds them ready. */
@@ -83,14 +89,16 @@ export function RecycledRowList({ rows, bottomSpace, testID, rowHeight: _fixed, 
   const follow = useCallback((next: (offset: number) => void) => {
     listener.current = next;
   }, []);
-  const onScroll = useCallback(({ offset }: ScrollPosition) => listener.current?.(offset), []);
-  const followScroll = useFollowScroll(onScroll);
+  const onScroll = useCallback(({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    listener.current?.(nativeEvent.contentOffset.y);
+  }, []);
   const onLayout = useCallback((event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height), []);
 
   return (
     <ScrollView
       style={styles.list}
-      {...followScroll}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
       onLayout={onLayout}
       keyboardShouldPersistTaps="handled"
       testID={testID}
