@@ -7,6 +7,7 @@ import { CrudPage } from './crud_page';
 import { game_page as GamePage } from './game_page';
 import { historyPage as HistoryPage } from './historyPage';
 import { HomePage } from './home_page';
+import { PageShown } from './pageShown';
 
 interface Item {
   label: string;
@@ -72,7 +73,9 @@ function HomeItem() {
           accessibilityElementsHidden={index !== selectedIndex}
           importantForAccessibility={index === selectedIndex ? 'auto' : 'no-hide-descendants'}
         >
-          <Page />
+          <PageShown.Provider value={index === selectedIndex}>
+            <Page />
+          </PageShown.Provider>
         </View>
       ))}
       <View style={styles.bar} accessibilityRole="tablist">

@@ -5,7 +5,7 @@ import { catalogue, renderWithServices, standInServices } from '../../../test/se
 import { AdsModel } from '../../config/model/AdsModel';
 import { History } from '../../config/model/db/History';
 import { type ColumnMap, DatabaseHelp } from '../../config/service/DatabaseHelper';
-import type { FrameClock } from '../../config/services';
+import { type FrameClock, ServicesProvider } from '../../config/services';
 import { captureLog } from '../../platform/log';
 import { minerIcons } from '../../widget/minerIcons';
 import { HomePage } from './home_page';
@@ -18,13 +18,15 @@ import {
   recentSites,
   siteFromHistoryRow,
 } from './home_page.state';
+import { PageShown } from './pageShown';
 
 const mockNavigation = { push: jest.fn() };
+let mockFocused = true;
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
-  useIsFocused: () => true,
+  useIsFocused: () => mockFocused,
 }));
 
 /** A frame clock that moves only when the test says so. */
@@ -206,7 +208,13 @@ describe('HomePage', () => {
   async function renderPage(fetchads: HomeServices['fetchads'] = async () => []) {
     const services = { getRecentRows: jest.spyOn(DatabaseHelp, 'GetAllDataByLimit'), fetchads: jest.fn(fetchads) };
     const frames = manualClock();
-    const view = await renderWithServices(<HomePage />, {
+    // as the bottom bar holds it, so that a test can hide it there
+    const page = (
+      <PageShown.Provider value>
+        <HomePage />
+      </PageShown.Provider>
+    );
+    const view = await renderWithServices(page, {
       sites: () => catalogue({ fetchads: services.fetchads }),
       clock: { ...standInServices().clock, frames: frames.clock },
     });
@@ -287,6 +295,35 @@ describe('HomePage', () => {
     expect(services.fetchads).toHaveBeenCalledTimes(1);
     expect(logged.lines).toEqual([]);
     expect(screen.queryByText(/wrong shape/)).toBeNull();
+  });
+
+  it.each([
+    ['a page pushed over it', { focused: false, shown: true }],
+    ['another page of the bottom bar', { focused: true, shown: false }],
+  ])('turns the borders only while it shows, not under %s', async (_, hidden) => {
+    const { services, frames, view } = await renderPage();
+    const again = (shown: boolean) =>
+      view.rerender(
+        <ServicesProvider services={view.services}>
+          <PageShown.Provider value={shown}>
+            <HomePage />
+          </PageShown.Provider>
+        </ServicesProvider>,
+      );
+    expect(frames.pending.size).toBe(1);
+    try {
+      mockFocused = hidden.focused;
+      await again(hidden.shown);
+      expect(frames.pending.size).toBe(0);
+    } finally {
+      mockFocused = true;
+    }
+    await again(true);
+    // and it goes on turning, frame after frame
+    await act(async () => frames.advance(16));
+    expect(frames.pending.size).toBe(1);
+    // showing again reads nothing anew
+    expect(services.getRecentRows).toHaveBeenCalledTimes(1);
   });
 
   it('stops the border frames when the page goes', async () => {

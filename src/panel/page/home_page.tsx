@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { type ReactNode, useEffect, useReducer, useState } from 'react';
 import { FlatList, type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -29,6 +29,7 @@ import {
   initialHomeState,
   recentSites,
 } from './home_page.state';
+import { usePageShown } from './pageShown';
 
 /** One turn of the card borders. */
 export const BORDER_TURN_MS = 3000;
@@ -124,9 +125,16 @@ export function HomePage() {
   useEffect(() => {
     void GetListUrl(services, dispatch, life.isAlive);
     void FatchAdsModel(services);
+  }, [services, life]);
+  // The page stays mounted under the bar's other pages and the pages pushed over it; its
+  // borders turn only while it shows, or every frame of every other page would redraw them.
+  const focused = useIsFocused();
+  const shown = usePageShown() && focused;
+  useEffect(() => {
+    if (!shown) return undefined;
     _controller.start();
     return () => _controller.stop();
-  }, [services, _controller, life]);
+  }, [shown, _controller]);
 
   const open = (category: number) => navigation.push('moreSite', { category });
 
