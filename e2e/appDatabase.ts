@@ -64,6 +64,23 @@ export const inAppDatabase = (work: string, { committedOnly = false } = {}): str
   }
 })()`;
 
+/** Every row of a query on the app's own database, as lists of column values. */
+export async function rowsInApp(page: Page, sql: string, { committedOnly = false } = {}): Promise<unknown[][]> {
+  return (await page.evaluate(
+    inAppDatabase(
+      `
+    const nativeStatementId = nativeDatabaseId + 1;
+    await call('prepare', { nativeDatabaseId, nativeStatementId, source: ${JSON.stringify(sql)} });
+    try {
+      return await call('getAll', { nativeDatabaseId, nativeStatementId });
+    } finally {
+      await call('finalize', { nativeStatementId });
+    }`,
+      { committedOnly },
+    ),
+  )) as unknown[][];
+}
+
 /** Runs SQL text (no parameters) on the app's database. */
 export async function execInApp(page: Page, sql: string): Promise<void> {
   await page.evaluate(inAppDatabase(`await call('exec', { nativeDatabaseId, source: ${JSON.stringify(sql)} });`));

@@ -3,30 +3,13 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { holdAppDatabase, inAppDatabase, stayLocal } from '../appDatabase';
+import { holdAppDatabase, rowsInApp, stayLocal } from '../appDatabase';
 import { journeyRig, phone, screenshot, webUrl } from '../browser';
 
 const FRAME = '[data-testid="browser-webview-frame"]';
 const BURST = 1000;
 // long enough that a reload lands in the middle of it, however quickly batches are committed
 const LONG_BURST = 5000;
-
-/** Every row of a query on the app's own database, as lists of column values. */
-async function rowsInApp(page: Page, sql: string, { committedOnly = false } = {}): Promise<unknown[][]> {
-  return (await page.evaluate(
-    inAppDatabase(
-      `
-    const nativeStatementId = nativeDatabaseId + 1;
-    await call('prepare', { nativeDatabaseId, nativeStatementId, source: ${JSON.stringify(sql)} });
-    try {
-      return await call('getAll', { nativeDatabaseId, nativeStatementId });
-    } finally {
-      await call('finalize', { nativeStatementId });
-    }`,
-      { committedOnly },
-    ),
-  )) as unknown[][];
-}
 
 /** Rows of History that are on the file: the store commits its writes a batch at a time. */
 async function historyCount(page: Page): Promise<number> {

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { RawReply, RecordedRequest } from '../../server/service';
-import { execInApp, holdAppDatabase, inAppDatabase, stayLocal } from '../appDatabase';
+import { execInApp, holdAppDatabase, rowsInApp, stayLocal } from '../appDatabase';
 import { journeyRig, phone, screenshot, webUrl } from '../browser';
 
 const GRID = '[data-testid="site-grid"]:visible';
@@ -467,19 +467,6 @@ function framingService(base: string, app: string): (request: RecordedRequest) =
     if (request.path.endsWith('api/announcements.php')) return json({ statusCode: '200', message: 'none', data: [] });
     return json({ statusCode: '200', message: 'Visit recorded', data: null });
   };
-}
-
-async function rowsInApp(page: Page, sql: string): Promise<unknown[][]> {
-  return (await page.evaluate(
-    inAppDatabase(`
-    const nativeStatementId = nativeDatabaseId + 1;
-    await call('prepare', { nativeDatabaseId, nativeStatementId, source: ${JSON.stringify(sql)} });
-    try {
-      return await call('getAll', { nativeDatabaseId, nativeStatementId });
-    } finally {
-      await call('finalize', { nativeStatementId });
-    }`),
-  )) as unknown[][];
 }
 
 /** What of the app a frame of the app's origin runs: its elements, and the database workers it started. */

@@ -3,22 +3,13 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { holdAppDatabase, inAppDatabase, stayLocal } from '../appDatabase';
+import { holdAppDatabase, rowsInApp, stayLocal } from '../appDatabase';
 import { journeyRig, phone, screenshot, webUrl } from '../browser';
 
 const OTHER_TAB = 'Tasklume is open in another tab.';
 
 async function favouriteTitles(page: Page): Promise<unknown[]> {
-  const rows = (await page.evaluate(
-    inAppDatabase(`
-    const nativeStatementId = nativeDatabaseId + 1;
-    await call('prepare', { nativeDatabaseId, nativeStatementId, source: 'SELECT "title" FROM "MyUrl" ORDER BY "id"' });
-    try {
-      return await call('getAll', { nativeDatabaseId, nativeStatementId });
-    } finally {
-      await call('finalize', { nativeStatementId });
-    }`),
-  )) as unknown[][];
+  const rows = await rowsInApp(page, 'SELECT "title" FROM "MyUrl" ORDER BY "id"');
   return rows.map(([title]) => title);
 }
 
