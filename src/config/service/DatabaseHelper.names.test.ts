@@ -1,3 +1,4 @@
+import { freshStoreEachTest } from '../../../test/freshStore';
 import { type NodeSqliteOpener, nodeSqliteOpener } from '../../../test/nodeSqliteDriver';
 import { untypedStore } from '../../../test/untypedStore';
 import type { Row, RunResult, SqlDriver, SqlOpener, SqlValue } from '../../platform/sqlite/driver';
@@ -146,16 +147,7 @@ describe('names outside the schema, including those SQLite would accept', () => 
 });
 
 describe('names written wrong in the code', () => {
-  let opener: NodeSqliteOpener;
-
-  beforeEach(() => {
-    opener = nodeSqliteOpener();
-    DatabaseHelp.useOpener(opener);
-  });
-
-  afterEach(async () => {
-    await opener.closeAll();
-  });
+  freshStoreEachTest();
 
   // each line must fail the type check (or the unused expectation of an error does), and is
   // still refused when it runs

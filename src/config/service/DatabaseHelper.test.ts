@@ -1,10 +1,10 @@
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 
+import { freshStoreEachTest } from '../../../test/freshStore';
 import {
   HookedDriver,
   hookedOpener,
-  type NodeSqliteOpener,
   nodeSqliteOpener,
   pause,
   reversingDelays,
@@ -42,16 +42,7 @@ jest.mock('../../platform/sqlite/expo', () => ({
   expoOpener: { open: async (name: string) => Promise.reject(new Error(`no device database here: ${name}`)) },
 }));
 
-let opener: NodeSqliteOpener;
-
-beforeEach(() => {
-  opener = nodeSqliteOpener();
-  DatabaseHelp.useOpener(opener);
-});
-
-afterEach(async () => {
-  await opener.closeAll();
-});
+const opener = freshStoreEachTest();
 
 describe('opening the database', () => {
   it('creates the six empty tables at version 1 on a fresh install', async () => {
@@ -71,7 +62,7 @@ describe('opening the database', () => {
 
   it('opens once for operations that start together', async () => {
     const counting = hookedOpener(
-      opener,
+      opener(),
       async () => {},
       () => pause(5),
     );
@@ -166,7 +157,7 @@ describe('opening the database', () => {
 
 describe('statement order', () => {
   it('is not kept by the delaying driver on its own', async () => {
-    const db = new HookedDriver(await opener.open('control'), reversingDelays());
+    const db = new HookedDriver(await opener().open('control'), reversingDelays());
     await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, label TEXT)');
     const labels = ['a', 'b', 'c', 'd', 'e'];
     await Promise.all(labels.map((label) => db.run('INSERT INTO t (label) VALUES (?)', [label])));
@@ -178,7 +169,7 @@ describe('statement order', () => {
     const executed: string[] = [];
     const delays = reversingDelays();
     DatabaseHelp.useOpener(
-      hookedOpener(opener, async (sql, params) => {
+      hookedOpener(opener(), async (sql, params) => {
         await delays(sql);
         executed.push(`${sql.split(' ')[0]} ${params.join(',')}`);
       }),

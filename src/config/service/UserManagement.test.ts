@@ -1,4 +1,4 @@
-import { type NodeSqliteOpener, nodeSqliteOpener } from '../../../test/nodeSqliteDriver';
+import { freshStoreEachTest } from '../../../test/freshStore';
 import { standInConnection } from '../../../test/services';
 import { captureLog } from '../../platform/log';
 import { Settings } from '../model/db/Settings';
@@ -6,17 +6,8 @@ import { Usersdb } from '../model/db/Usersdb';
 import { DatabaseHelp } from './DatabaseHelper';
 import { UserManagement } from './UserManagement';
 
-let opener: NodeSqliteOpener;
 const users = new UserManagement(standInConnection, DatabaseHelp);
-
-beforeEach(() => {
-  opener = nodeSqliteOpener();
-  DatabaseHelp.useOpener(opener);
-});
-
-afterEach(async () => {
-  await opener.closeAll();
-});
+freshStoreEachTest();
 
 const dropTable = async (table: string) => (await DatabaseHelp._initDB()).exec(`DROP TABLE "${table}"`);
 

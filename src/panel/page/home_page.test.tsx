@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { freshStoreEachTest } from '../../../test/freshStore';
 import { type NodeSqliteOpener, nodeSqliteOpener } from '../../../test/nodeSqliteDriver';
 import { catalogue, renderWithServices, standInServices } from '../../../test/services';
 import { AdsModel } from '../../config/model/AdsModel';
@@ -104,17 +105,7 @@ describe('the recent strip records', () => {
 });
 
 describe('GetListUrl and FatchAdsModel', () => {
-  let opener: NodeSqliteOpener;
-
-  beforeEach(() => {
-    opener = nodeSqliteOpener();
-    DatabaseHelp.useOpener(opener);
-  });
-
-  afterEach(async () => {
-    await opener.closeAll();
-    DatabaseHelp.useOpener(null);
-  });
+  freshStoreEachTest();
 
   it('reads the ten newest of 25 History rows, newest first, from the store', async () => {
     await addHistory(25);

@@ -1,4 +1,4 @@
-import { type NodeSqliteOpener, nodeSqliteOpener } from '../../../../test/nodeSqliteDriver';
+import { freshStoreEachTest } from '../../../../test/freshStore';
 import { type ColumnMap, DatabaseHelp, type TableName } from '../../service/DatabaseHelper';
 import { formatCreatedAt, History } from './History';
 import { MyUrl } from './MyUrl';
@@ -87,16 +87,7 @@ describe('formatCreatedAt', () => {
 });
 
 describe('rows written by the records', () => {
-  let opener: NodeSqliteOpener;
-
-  beforeEach(() => {
-    opener = nodeSqliteOpener();
-    DatabaseHelp.useOpener(opener);
-  });
-
-  afterEach(async () => {
-    await opener.closeAll();
-  });
+  freshStoreEachTest();
 
   it.each<[TableName, ColumnMap, ColumnMap]>([
     [
