@@ -9,6 +9,7 @@ import { type HttpBindings, serve } from '@hono/node-server';
 import { Hono } from 'hono';
 
 import { DEV_TOKENS } from '../src/config/url';
+import { MAX_REPLY_BYTES } from '../src/platform/http';
 import {
   accountAction,
   type AccountState,
@@ -167,6 +168,11 @@ function jsonReply(value: JsonObject, status: number, state: ServiceState, endpo
     // the reply cut short, as a proxy that drops the connection mid-body leaves it
     const text = writeJson(shaped);
     return reply(text.slice(0, Math.floor(text.length / 2)), status, JSON_TYPE);
+  }
+  if (endpoint !== null && fault === 'oversized') {
+    // a sound reply, padded with blanks one byte past what the app reads of a reply
+    const text = Buffer.from(writeJson(value), 'utf8');
+    return reply(Buffer.concat([text, Buffer.alloc(MAX_REPLY_BYTES + 1 - text.length, 0x20)]), status, JSON_TYPE);
   }
   if (endpoint !== null && fault === 'latin1NoCharset') {
     // UTF-8 bytes under a type that names no charset: a client that follows the header
