@@ -152,6 +152,7 @@ const expected = (fault: FaultName) => {
 /** The outcomes worth a picture. */
 const PICTURES = new Set([
   'category-list:notObject',
+  'category-list:oversized',
   'games-search:elementNotObject',
   'messages:badInteger',
   'problem-report:drop',
