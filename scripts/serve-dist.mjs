@@ -3,6 +3,8 @@ import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
+import { listenOn } from './lifetime.mjs';
+
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -18,7 +20,10 @@ const TYPES = {
   '.map': 'application/json',
 };
 
-/** @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>} */
+/**
+ * Rejects with the listen error (EADDRINUSE for a taken port) and holds nothing then.
+ * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
+ */
 export async function serveDist(dir, port = 0) {
   const root = resolve(dir);
   const server = createServer(async (req, res) => {
@@ -39,7 +44,7 @@ export async function serveDist(dir, port = 0) {
       res.writeHead(500).end();
     }
   });
-  await new Promise((ok) => server.listen(port, '127.0.0.1', ok));
+  await listenOn(server, port);
   const actual = server.address().port;
   return {
     url: `http://127.0.0.1:${actual}/`,

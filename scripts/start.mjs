@@ -1,12 +1,15 @@
-// npm start: the local service and the app's web build on it, until SIGINT or SIGTERM.
+// npm start: the local service and the app's web build on it, until SIGINT, SIGTERM or SIGHUP,
+// or until the process that started it is gone.
 //   TASKLUME_SERVICE_PORT  the service's port (8787)
 //   TASKLUME_WEB_PORT      the web build's port (8081)
 //   TASKLUME_SKIP_BUILD=1  serve the build already in TASKLUME_WEB_DIST (dist/) instead of exporting
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { listenFailure, listenOn, PORT_TAKEN_EXIT, watchParent } from './lifetime.mjs';
 import { serveDist } from './serve-dist.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -22,10 +25,11 @@ const children = new Set();
 let web = null;
 let stopping = null;
 
-function run(command, args, env = {}) {
+/** With `ipc`, the child gets a channel whose end closes however this process dies. */
+function run(command, args, { env = {}, ipc = false } = {}) {
   const child = spawn(command, args, {
     cwd: root,
-    stdio: 'inherit',
+    stdio: ipc ? ['ignore', 'inherit', 'inherit', 'ipc'] : 'inherit',
     env: { ...process.env, ...env },
     detached: groups,
   });
@@ -68,15 +72,38 @@ function stop(code) {
   return stopping;
 }
 
-process.on('SIGINT', () => void stop(0));
-process.on('SIGTERM', () => void stop(0));
+// npm passes on SIGINT and SIGTERM only; a closed terminal sends SIGHUP; a SIGKILL of npm,
+// or of the shell above it, passes on nothing, and only the parent's absence tells
+for (const name of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(name, () => void stop(0));
+watchParent(() => void stop(1));
+
+/** The line that says why `port` cannot be listened on, or null when it can. */
+async function portProblem(port, variable) {
+  const probe = createServer();
+  try {
+    await listenOn(probe, port);
+  } catch (error) {
+    return listenFailure(port, variable, error);
+  }
+  await new Promise((done) => probe.close(done));
+  return null;
+}
+
+// before a build that takes a minute: a taken port is said at once, and nothing is started
+const problems = await Promise.all([
+  portProblem(servicePort, 'TASKLUME_SERVICE_PORT'),
+  portProblem(webPort, 'TASKLUME_WEB_PORT'),
+]);
+if (stopping) await stopping;
+if (problems.some((line) => line !== null)) {
+  for (const line of problems) if (line !== null) console.error(line);
+  await stop(1);
+}
 
 const skipBuild = process.env.TASKLUME_SKIP_BUILD === '1' && existsSync(join(dist, 'index.html'));
 if (!skipBuild) {
   const build = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-    EXPO_OFFLINE: '1',
-    CI: '1',
-    EXPO_PUBLIC_SERVICE_BASE_URL: baseUrl,
+    env: { EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SERVICE_BASE_URL: baseUrl },
   });
   const code = await build.exited;
   if (stopping) await stopping;
@@ -88,11 +115,13 @@ if (!skipBuild) {
 
 if (existsSync(join(root, 'server', 'main.ts'))) {
   const service = run(process.execPath, ['--import', 'tsx', join('server', 'main.ts')], {
-    TASKLUME_SERVICE_PORT: String(servicePort),
+    env: { TASKLUME_SERVICE_PORT: String(servicePort) },
+    ipc: true,
   });
   void service.exited.then((code) => {
     if (stopping) return;
-    console.error(`The local service stopped (exit ${code}).`);
+    // a port taken since the probe above: the service has said so in its own line
+    if (code !== PORT_TAKEN_EXIT) console.error(`The local service stopped (exit ${code}).`);
     void stop(code === 0 ? 1 : code);
   });
 } else {
@@ -102,7 +131,7 @@ if (existsSync(join(root, 'server', 'main.ts'))) {
 try {
   web = await serveDist(dist, webPort);
 } catch (error) {
-  console.error(`The web build cannot be served on port ${webPort}: ${error.message}`);
+  console.error(listenFailure(webPort, 'TASKLUME_WEB_PORT', error));
   await stop(1);
 }
 if (stopping) {

@@ -69,6 +69,8 @@ export function siteToWire(site: CatalogueSite, baseUrl: string): JsonObject {
   };
 }
 
+const LONGEST_TEXT = Math.max(...SITES.flatMap((site) => [site.title.length, site.caption?.length ?? 0]));
+
 /** api/getsite.php: one window (positions from 1, both ends inclusive) of a category. */
 export function listSites(fields: FormFields, state: EndpointState): JsonObject {
   if (fields.get('token') !== state.tokens.site) return refusal('401', 'Invalid token');
@@ -89,10 +91,14 @@ export function listSites(fields: FormFields, state: EndpointState): JsonObject 
     if (!chosen) return refusal('400', 'Invalid sort');
     order = chosen;
   }
-  const needle = (fields.get('search') ?? '').toLowerCase();
+  const search = fields.get('search') ?? '';
+  // lower case never shortens a text: a search longer than every title and caption matches
+  // none, and a megabyte of it is not worth lowering
+  const needle = search.length > LONGEST_TEXT ? null : search.toLowerCase();
   const matches = SITES.filter(
     (site) =>
       site.catgory === category &&
+      needle !== null &&
       (needle === '' ||
         site.title.toLowerCase().includes(needle) ||
         (site.caption ?? '').toLowerCase().includes(needle)),

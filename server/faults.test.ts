@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { MAX_REPLY_BYTES } from '../src/platform/http';
 import { SITES } from './catalogue';
 import { FAULT_NAMES, parseFaultName } from './faults';
 import { DEV_TOKENS, type FaultName, type RunningService, startService } from './service';
@@ -105,6 +106,14 @@ describe('faults on the site list', () => {
         const { data } = object(reply);
         expect('id' in (data[0] ?? {})).toBe(false);
         expect(data.slice(1)).toEqual(sound.data.slice(1));
+      },
+    ],
+    [
+      'oversized',
+      (reply) => {
+        // the sound reply itself, one byte past what the app reads of a reply
+        expect(reply.body.byteLength).toBe(MAX_REPLY_BYTES + 1);
+        expect(object(reply)).toEqual(sound);
       },
     ],
     ['slow', (reply) => expect(object(reply)).toEqual(sound)],

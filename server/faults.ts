@@ -18,6 +18,7 @@ export const FAULT_NAMES = [
   'badInteger',
   'fractionId',
   'idMissing',
+  'oversized',
   'drop',
   'slow',
 ] as const;
@@ -25,7 +26,10 @@ export const FAULT_NAMES = [
 export type FaultName = (typeof FAULT_NAMES)[number];
 
 /** Faults that change the JSON of a reply rather than how it travels. */
-export type ShapeFault = Exclude<FaultName, 'status500' | 'notJson' | 'latin1NoCharset' | 'drop' | 'slow'>;
+export type ShapeFault = Exclude<
+  FaultName,
+  'status500' | 'notJson' | 'latin1NoCharset' | 'oversized' | 'drop' | 'slow'
+>;
 
 export type Endpoint = 'sites' | 'ads' | 'messages' | 'visit' | 'account';
 
@@ -44,7 +48,7 @@ export function parseFaultName(text: string | undefined): FaultName | null {
 }
 
 export function isShapeFault(fault: FaultName): fault is ShapeFault {
-  return !['status500', 'notJson', 'latin1NoCharset', 'drop', 'slow'].includes(fault);
+  return !['status500', 'notJson', 'latin1NoCharset', 'oversized', 'drop', 'slow'].includes(fault);
 }
 
 function isObject(value: Json | undefined): value is JsonObject {

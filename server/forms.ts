@@ -2,36 +2,82 @@
  * Reading the form bodies the app sends. Written here rather than borrowed from the
  * runtime's URLSearchParams and FormData, because under the app's test runner those
  * globals are polyfills, and the service must read the bytes the same way everywhere.
+ * The reading works on the bytes, one pass over the body, so that a body of a megabyte
+ * full of escapes costs milliseconds rather than the service's attention for a second.
  */
 
 export type FormFields = Map<string, string>;
 
-function percentDecode(text: string): string {
-  const bytes: number[] = [];
-  for (let i = 0; i < text.length; i++) {
-    const ch = text[i] as string;
-    const hex = text.slice(i + 1, i + 3);
-    if (ch === '%' && /^[0-9a-fA-F]{2}$/.test(hex)) {
-      bytes.push(parseInt(hex, 16));
-      i += 2;
-    } else if (ch === '+') {
-      bytes.push(0x20);
+/**
+ * Fields after this many are not read, as PHP's `max_input_vars` has it: the app sends six,
+ * and a body of a megabyte of tiny fields would otherwise cost a string and a lookup each.
+ */
+export const MAX_FORM_FIELDS = 1000;
+
+const AMPERSAND = 0x26;
+const EQUALS = 0x3d;
+const PERCENT = 0x25;
+const PLUS = 0x2b;
+const BLANK = 0x20;
+
+/** The value of each byte as a hex digit, or -1. */
+const HEX_VALUE = (() => {
+  const table = new Int8Array(256).fill(-1);
+  for (let i = 0; i < 16; i++) {
+    const digit = i.toString(16);
+    table[digit.charCodeAt(0)] = i;
+    table[digit.toUpperCase().charCodeAt(0)] = i;
+  }
+  return table;
+})();
+
+/**
+ * `body[start, end)` percent-decoded and read as UTF-8, the way the URL standard reads a
+ * form: "+" is a blank, a "%" without two hex digits stays as it is, raw bytes stay bytes.
+ */
+function decodeComponent(body: Buffer, start: number, end: number): string {
+  const part = body.subarray(start, end);
+  // most fields need no decoding at all: let the runtime read them in one go
+  if (!part.includes(PERCENT) && !part.includes(PLUS)) return part.toString('utf8');
+  const out = Buffer.allocUnsafe(end - start);
+  let n = 0;
+  for (let i = start; i < end; i++) {
+    const byte = body[i] as number;
+    if (byte === PLUS) {
+      out[n++] = BLANK;
+    } else if (byte === PERCENT) {
+      const high = i + 2 < end ? (HEX_VALUE[body[i + 1] as number] as number) : -1;
+      const low = high < 0 ? -1 : (HEX_VALUE[body[i + 2] as number] as number);
+      if (low < 0) {
+        out[n++] = byte;
+      } else {
+        out[n++] = (high << 4) | low;
+        i += 2;
+      }
     } else {
-      bytes.push(...Buffer.from(ch, 'utf8'));
+      out[n++] = byte;
     }
   }
-  return Buffer.from(bytes).toString('utf8');
+  return out.toString('utf8', 0, n);
 }
 
 /** application/x-www-form-urlencoded, UTF-8; the first of repeated names wins. */
 export function parseUrlEncoded(body: Buffer): FormFields {
   const fields: FormFields = new Map();
-  for (const part of body.toString('latin1').split('&')) {
-    if (part === '') continue;
-    const eq = part.indexOf('=');
-    const name = percentDecode(eq < 0 ? part : part.slice(0, eq));
-    const value = eq < 0 ? '' : percentDecode(part.slice(eq + 1));
-    if (!fields.has(name)) fields.set(name, value);
+  let start = 0;
+  let count = 0;
+  while (start <= body.length && count < MAX_FORM_FIELDS) {
+    let end = body.indexOf(AMPERSAND, start);
+    if (end < 0) end = body.length;
+    if (end > start) {
+      // looked for within the field only: a body of fields without "=" stays one pass
+      const inField = body.subarray(start, end).indexOf(EQUALS);
+      const eq = inField < 0 ? end : start + inField;
+      const name = decodeComponent(body, start, eq);
+      if (!fields.has(name)) fields.set(name, eq < end ? decodeComponent(body, eq + 1, end) : '');
+      count += 1;
+    }
+    start = end + 1;
   }
   return fields;
 }
@@ -48,7 +94,7 @@ export function parseMultipart(body: Buffer, contentType: string): FormFields {
   if (boundary === null) return fields;
   const delimiter = Buffer.from(`--${boundary}`, 'latin1');
   let at = body.indexOf(delimiter);
-  while (at >= 0) {
+  for (let count = 0; at >= 0 && count < MAX_FORM_FIELDS; count++) {
     const start = at + delimiter.length;
     if (body.subarray(start, start + 2).toString('latin1') === '--') break;
     const next = body.indexOf(delimiter, start);

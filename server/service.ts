@@ -9,6 +9,7 @@ import { type HttpBindings, serve } from '@hono/node-server';
 import { Hono } from 'hono';
 
 import { DEV_TOKENS } from '../src/config/url';
+import { MAX_REPLY_BYTES } from '../src/platform/http';
 import {
   accountAction,
   type AccountState,
@@ -56,6 +57,8 @@ export interface ServiceOptions {
   slowMs?: number;
   /** bounds of `requests`; `LOG_LIMITS` unless given */
   logLimits?: Partial<LogLimits>;
+  /** the bounds on what requests may hold of the service; `REQUEST_LIMITS` unless given */
+  requestLimits?: Partial<RequestLimits>;
 }
 
 export interface ServiceStats {
@@ -86,6 +89,7 @@ export interface ServiceState extends EndpointState {
   override: ReplyOverride | null;
   requests: RecordedRequest[];
   logLimits: LogLimits;
+  bodies: BodyBudget;
 }
 
 export const DEFAULT_SLOW_MS = 3000;
@@ -99,6 +103,28 @@ export interface LogLimits {
 
 /** The request log forgets its oldest entries beyond these bounds, so a long run stays small. */
 export const LOG_LIMITS: LogLimits = { requests: 1000, bodyBytes: 16 * 1024 * 1024 };
+
+export interface RequestLimits {
+  /** the bytes of request bodies held at once, over every request being read or answered (see `BodyBudget`) */
+  heldBodyBytes: number;
+  /** a request whose headers and body have not all come within this is ended with 408 */
+  requestMs: number;
+  /** the headers alone, within the request's time */
+  headersMs: number;
+}
+
+/**
+ * Node's own default gives a request five minutes, which lets a few hundred trickled uploads
+ * hold a gigabyte for that long; the app sends a few hundred bytes at once.
+ */
+export const REQUEST_LIMITS: RequestLimits = {
+  heldBodyBytes: 32 * MAX_BODY_BYTES,
+  requestMs: 30_000,
+  headersMs: 15_000,
+};
+
+/** How long a client refused for the bytes held is told to wait before it asks again. */
+export const BUSY_RETRY_AFTER_S = 2;
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const HTML_TYPE = 'text/html; charset=utf-8';
@@ -121,6 +147,7 @@ export function createState(options: ServiceOptions = {}): ServiceState {
     override: null,
     requests: [],
     logLimits: { ...LOG_LIMITS, ...options.logLimits },
+    bodies: new BodyBudget(options.requestLimits?.heldBodyBytes ?? REQUEST_LIMITS.heldBodyBytes),
   };
 }
 
@@ -142,6 +169,11 @@ function jsonReply(value: JsonObject, status: number, state: ServiceState, endpo
     const text = writeJson(shaped);
     return reply(text.slice(0, Math.floor(text.length / 2)), status, JSON_TYPE);
   }
+  if (endpoint !== null && fault === 'oversized') {
+    // a sound reply, padded with blanks one byte past what the app reads of a reply
+    const text = Buffer.from(writeJson(value), 'utf8');
+    return reply(Buffer.concat([text, Buffer.alloc(MAX_REPLY_BYTES + 1 - text.length, 0x20)]), status, JSON_TYPE);
+  }
   if (endpoint !== null && fault === 'latin1NoCharset') {
     // UTF-8 bytes under a type that names no charset: a client that follows the header
     // reads ISO-8859-1 and sees each byte of the Persian message as its own character
@@ -151,26 +183,74 @@ function jsonReply(value: JsonObject, status: number, state: ServiceState, endpo
   return reply(writeJson(shaped), status, JSON_TYPE);
 }
 
+/** A body up to this size may take the last eighth of the bound, which larger ones leave. */
+export const SMALL_BODY_BYTES = 64 * 1024;
+
 /**
- * The body, or null when it is larger than `limit`. A declared length over the limit is
- * refused without reading a byte; a chunked body is read only up to the limit.
+ * The bytes of bodies that requests hold at once, shared by all of them. Large bodies may
+ * fill only seven eighths of it, so that a flood of them leaves room for the app's own
+ * requests of a few hundred bytes.
  */
-async function readBody(request: Request, limit: number): Promise<Buffer | null> {
+export class BodyBudget {
+  private held = 0;
+
+  constructor(readonly limit: number) {}
+
+  /** What one request holds; it grows as its body arrives and goes back in one `release`. */
+  open(): { grow(total: number): boolean; release(): void } {
+    let mine = 0;
+    return {
+      grow: (total) => {
+        if (total <= mine) return true;
+        const cap = total <= SMALL_BODY_BYTES ? this.limit : Math.floor((this.limit * 7) / 8);
+        if (this.held + total - mine > cap) return false;
+        this.held += total - mine;
+        mine = total;
+        return true;
+      },
+      release: () => {
+        this.held -= mine;
+        mine = 0;
+      },
+    };
+  }
+}
+
+type BodyRead =
+  | { kind: 'read'; body: Buffer }
+  | { kind: 'tooLarge' }
+  | { kind: 'busy' }
+  | { kind: 'aborted'; received: number; reason: string };
+
+/**
+ * The body, read up to `limit` bytes and counted against the budget as it arrives. A declared
+ * length is refused, or taken from the budget, before a byte is read; a chunked body is
+ * refused at the chunk that passes a bound.
+ */
+async function readBody(request: Request, limit: number, hold: ReturnType<BodyBudget['open']>): Promise<BodyRead> {
   const declared = Number(request.headers.get('content-length') ?? '0');
-  if (declared > limit) return null;
-  if (request.body === null) return Buffer.alloc(0);
+  if (declared > limit) return { kind: 'tooLarge' };
+  if (!hold.grow(declared)) return { kind: 'busy' };
+  if (request.body === null) return { kind: 'read', body: Buffer.alloc(0) };
   const reader = request.body.getReader();
   const chunks: Uint8Array[] = [];
   let size = 0;
+  const refuse = async (kind: 'tooLarge' | 'busy'): Promise<BodyRead> => {
+    await reader.cancel().catch(() => undefined);
+    return { kind };
+  };
   for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return Buffer.concat(chunks, size);
-    size += value.byteLength;
-    if (size > limit) {
-      await reader.cancel();
-      return null;
+    let chunk: ReadableStreamReadResult<Uint8Array>;
+    try {
+      chunk = await reader.read();
+    } catch (error) {
+      return { kind: 'aborted', received: size, reason: error instanceof Error ? error.message : String(error) };
     }
-    chunks.push(value);
+    if (chunk.done) return { kind: 'read', body: Buffer.concat(chunks, size) };
+    size += chunk.value.byteLength;
+    if (size > limit) return refuse('tooLarge');
+    if (!hold.grow(size)) return refuse('busy');
+    chunks.push(chunk.value);
   }
 }
 
@@ -201,34 +281,46 @@ export function createApp(state: ServiceState): Hono<Env> {
     c.req.raw.headers.forEach((value, name) => {
       headers[name.toLowerCase()] = value;
     });
-    const body = await readBody(c.req.raw, MAX_BODY_BYTES);
-    if (body === null) {
-      const refused = jsonReply({ statusCode: '413', message: 'Request body too large', data: null }, 413, state, null);
-      // the rest of an oversized upload is not worth reading: end the connection with the reply
-      refused.headers.set('connection', 'close');
-      for (const [name, value] of Object.entries(CORS_HEADERS)) refused.headers.set(name, value);
-      return refused;
-    }
-    const recorded: RecordedRequest = {
-      method: c.req.method,
-      path: c.env.incoming.url ?? c.req.path,
-      headers,
-      body,
-    };
-    logRequest(state.requests, state.logLimits, recorded);
-    c.set('recorded', recorded);
+    const path = c.env.incoming.url ?? c.req.path;
+    const hold = state.bodies.open();
+    try {
+      const read = await readBody(c.req.raw, MAX_BODY_BYTES, hold);
+      if (read.kind === 'aborted') {
+        // a client that went away mid-upload is its own affair: one line, nobody to answer
+        console.warn(`Upload cut off: ${c.req.method} ${path} after ${read.received} bytes (${read.reason})`);
+        return reply(null, 400, null);
+      }
+      if (read.kind !== 'read') return refusal(read.kind);
+      const recorded: RecordedRequest = { method: c.req.method, path, headers, body: read.body };
+      logRequest(state.requests, state.logLimits, recorded);
+      c.set('recorded', recorded);
 
-    const early = await earlyReply(c.req.method, recorded, c.env);
-    let response = early;
-    if (response === null) {
-      await next();
-      response = c.res;
+      const early = await earlyReply(c.req.method, recorded, c.env);
+      let response = early;
+      if (response === null) {
+        await next();
+        response = c.res;
+      }
+      for (const [name, value] of Object.entries(CORS_HEADERS)) {
+        if (!response.headers.has(name)) response.headers.set(name, value);
+      }
+      return response;
+    } finally {
+      hold.release();
     }
-    for (const [name, value] of Object.entries(CORS_HEADERS)) {
-      if (!response.headers.has(name)) response.headers.set(name, value);
-    }
-    return response;
   });
+
+  function refusal(kind: 'tooLarge' | 'busy'): Response {
+    const refused =
+      kind === 'tooLarge'
+        ? jsonReply({ statusCode: '413', message: 'Request body too large', data: null }, 413, state, null)
+        : jsonReply({ statusCode: '503', message: 'Busy, try again shortly', data: null }, 503, state, null);
+    if (kind === 'busy') refused.headers.set('retry-after', String(BUSY_RETRY_AFTER_S));
+    // the rest of a refused upload is not worth reading: end the connection with the reply
+    refused.headers.set('connection', 'close');
+    for (const [name, value] of Object.entries(CORS_HEADERS)) refused.headers.set(name, value);
+    return refused;
+  }
 
   async function earlyReply(method: string, recorded: RecordedRequest, env: HttpBindings): Promise<Response | null> {
     if (method === 'OPTIONS') {
@@ -290,11 +382,18 @@ const toRecord = (counts: Map<string, number>): Record<string, number> => Object
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const state = createState(options);
   const app = createApp(state);
+  const limits = { ...REQUEST_LIMITS, ...options.requestLimits };
   const server = serve({
     fetch: app.fetch,
     port: options.port ?? 0,
     hostname: '127.0.0.1',
     overrideGlobalObjects: false,
+    serverOptions: {
+      requestTimeout: limits.requestMs,
+      headersTimeout: Math.min(limits.headersMs, limits.requestMs),
+      // Node looks for expired requests only this often (30 s by default)
+      connectionsCheckingInterval: Math.min(1000, limits.requestMs),
+    },
   });
   await new Promise<void>((resolve, reject) => {
     server.once('listening', resolve);

@@ -111,6 +111,7 @@ type Expected = readonly [
  * What each screen ends in under each fault. The home page's ads and the visit report are left
  * out: whatever their reply, nothing of it may show.
  *
+ * - A reply past the app's read limit fails as a dropped connection does, on every screen.
  * - Site lists: a reply the client cannot read, or whose sites do not parse, is the fallback
  *   result, told as "No Get Site" by the category list and not at all by the games page; a reply
  *   of the wrong shape fails the call, which both pages tell. The number 200 reads as the text
@@ -138,6 +139,7 @@ const EXPECTED: Record<FaultName, Expected> = {
   badInteger:         [EMPTY_NO_GET_SITE, EMPTY,        EMPTY,        MESSAGES_FAILED, SUBMITTED,      LOGGED_OUT,     SAVED],
   fractionId:         [EMPTY_NO_GET_SITE, EMPTY,        EMPTY,        MESSAGES_FAILED, SUBMITTED,      LOGGED_OUT,     SAVED],
   idMissing:          [EMPTY_NO_GET_SITE, EMPTY,        EMPTY,        MESSAGES_FAILED, SUBMITTED,      LOGGED_OUT,     SAVED],
+  oversized:          [EMPTY_NO_GET_SITE, EMPTY,        EMPTY,        NO_MESSAGES,     NOT_SENT,       REQUEST_FAILED, REQUEST_FAILED],
   drop:               [EMPTY_NO_GET_SITE, EMPTY,        EMPTY,        NO_MESSAGES,     NOT_SENT,       REQUEST_FAILED, REQUEST_FAILED],
   slow:               [SITES_SHOWN,       SITES_SHOWN,  SITES_SHOWN,  TEN_MESSAGES,    SUBMITTED,      LOGGED_OUT,     SAVED],
 };
@@ -150,6 +152,7 @@ const expected = (fault: FaultName) => {
 /** The outcomes worth a picture. */
 const PICTURES = new Set([
   'category-list:notObject',
+  'category-list:oversized',
   'games-search:elementNotObject',
   'messages:badInteger',
   'problem-report:drop',

@@ -8,7 +8,14 @@ import { live, pointClientAt } from '../../test/liveService';
 import { logoutRequest } from '../config/service/account';
 import { sendVisitReport } from '../config/service/reports';
 import { SiteService } from '../config/service/SiteService';
-import { CALL_TIME_LIMIT_MS, createFetchHttpClient, type FetchFunction, formBody, type Timer } from './http';
+import {
+  CALL_TIME_LIMIT_MS,
+  createFetchHttpClient,
+  type FetchFunction,
+  formBody,
+  MAX_REPLY_BYTES,
+  type Timer,
+} from './http';
 import { captureLog } from './log';
 
 const nodeFetch = vm.runInThisContext('fetch') as FetchFunction;
@@ -182,5 +189,126 @@ describe('service calls held past the limit, or cancelled with their page', () =
     page.abort();
     await expect(pending).resolves.toBeUndefined();
     expect(logged.lines).toEqual([]);
+  });
+});
+
+type Oversize = 'declared' | 'chunked' | 'endless';
+
+/**
+ * A server whose reply is `MAX_REPLY_BYTES` and one byte more: with its length declared (and
+ * then only a start of it sent), in chunks with no length, or in chunks that never end.
+ */
+async function oversizeServer(kind: Oversize) {
+  let closed!: () => void;
+  const connectionClosed = new Promise<void>((resolve) => (closed = resolve));
+  const chunk = Buffer.alloc(64 * 1024, 0x20);
+  const server = http.createServer((request, response) => {
+    request.socket.on('close', closed);
+    request.resume();
+    request.on('end', () => {
+      if (kind === 'declared') {
+        response.writeHead(200, { 'content-length': String(MAX_REPLY_BYTES + 1) });
+        response.write(chunk);
+        return;
+      }
+      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      let sent = 0;
+      const more = () => {
+        while (!response.destroyed && (kind === 'endless' || sent <= MAX_REPLY_BYTES)) {
+          const last = kind === 'chunked' && sent + chunk.length > MAX_REPLY_BYTES;
+          const piece = last ? chunk.subarray(0, MAX_REPLY_BYTES + 1 - sent) : chunk;
+          sent += piece.length;
+          if (last) return void response.end(piece);
+          if (!response.write(piece)) return void response.once('drain', more);
+        }
+      };
+      more();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    connectionClosed,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+describe('a reply body past the read limit', () => {
+  it.each<Oversize>(['declared', 'chunked', 'endless'])(
+    '%s: is refused while it is read, and its connection let go',
+    async (kind) => {
+      const server = await oversizeServer(kind);
+      // the time limit never fires here: only the read limit can end the call
+      const client = createFetchHttpClient(nodeFetch, { timer: manualTimer().timer });
+      try {
+        await expect(client.post(server.url, BODY)).rejects.toMatchObject({ name: 'ReplyTooLargeError' });
+        if (kind !== 'chunked') await server.connectionClosed;
+      } finally {
+        await server.close();
+      }
+    },
+  );
+
+  it('a body of exactly the limit is read whole', async () => {
+    const service = await startService({ port: 0 });
+    service.respondWith(() => ({ status: 200, body: new Uint8Array(MAX_REPLY_BYTES).fill(0x20) }));
+    try {
+      const reply = await createFetchHttpClient(nodeFetch).post(service.baseUrl, BODY);
+      expect(reply.body.byteLength).toBe(MAX_REPLY_BYTES);
+    } finally {
+      await service.close();
+    }
+  });
+
+  describe('reaches each caller as a dropped connection does', () => {
+    let service: RunningService;
+    let logged: ReturnType<typeof captureLog>;
+    // a sound reply padded past the limit: read whole, it would pass for a good one
+    const padded = (reply: object) => {
+      const text = JSON.stringify(reply);
+      return Buffer.concat([Buffer.from(text), Buffer.alloc(MAX_REPLY_BYTES + 1 - text.length, 0x20)]);
+    };
+
+    beforeAll(async () => {
+      service = await startService({ port: 0 });
+    });
+    afterAll(() => service.close());
+    beforeEach(() => {
+      pointClientAt(service.baseUrl, { http: createFetchHttpClient(nodeFetch) });
+      logged = captureLog();
+    });
+    afterEach(() => {
+      logged.release();
+      service.reset();
+    });
+
+    it('a site window ends as the fallback result with the failure logged', async () => {
+      service.respondWith(() => ({ status: 200, body: padded({ statusCode: '200', message: 'ok', data: [] }) }));
+      const result = await new SiteService(live).GetSiteBySort('', '1', '15', '6', '4');
+      expect([result.statusCode, result.message, result.data]).toEqual(['500', 'No Get Site', []]);
+      expect(logged.lines).toEqual([expect.stringMatching(/^خطا: ReplyTooLargeError: /)]);
+    });
+
+    it('the messages end as an empty list with the failure logged', async () => {
+      service.respondWith(() => ({
+        status: 200,
+        body: padded({ statusCode: '200', message: 'ok', data: [{ id: 1, title: 't', created_at: 'x' }] }),
+      }));
+      await expect(new SiteService(live).fetchAnnouncements()).resolves.toEqual([]);
+      expect(logged.lines).toEqual([expect.stringMatching(/^خطا: ReplyTooLargeError: /)]);
+    });
+
+    it('the log-out request fails with a text the alert shows', async () => {
+      service.respondWith(() => ({ status: 200, body: padded({ statusCode: '200', message: 'ok', data: null }) }));
+      await expect(logoutRequest(live)).rejects.toMatchObject({
+        name: 'AccountRequestError',
+        message: expect.stringMatching(/^ReplyTooLargeError: /),
+      });
+    });
   });
 });

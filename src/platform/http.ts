@@ -137,6 +137,57 @@ const realTimer: Timer = (fire, ms) => {
   return () => clearTimeout(handle);
 };
 
+/**
+ * Far above any real reply (a window of sites is a few kilobytes): a body past it is refused
+ * while it is read, so a reply that never stops cannot fill the app's memory first.
+ */
+export const MAX_REPLY_BYTES = 8 * 1024 * 1024;
+
+/** A reply body past the read limit; callers treat it as a dropped connection. */
+export class ReplyTooLargeError extends Error {
+  constructor(limit: number) {
+    super(`The reply is larger than ${limit / (1024 * 1024)} MiB`);
+    this.name = 'ReplyTooLargeError';
+  }
+}
+
+/**
+ * The reply's body, read chunk by chunk and given up at the first byte past `limit`: a
+ * declared length past it is refused before a byte is read. A fetch that hands no stream
+ * (none does here: Expo's and the browsers' do) is read whole and judged after.
+ */
+async function readBody(response: Response, limit: number): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length') ?? '');
+  if (declared > limit) throw new ReplyTooLargeError(limit);
+  const stream = response.body;
+  if (stream === null || typeof stream?.getReader !== 'function') {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.byteLength > limit) throw new ReplyTooLargeError(limit);
+    return whole;
+  }
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      reader.cancel().catch(() => undefined);
+      throw new ReplyTooLargeError(limit);
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1 && chunks[0] !== undefined) return chunks[0];
+  const body = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body;
+}
+
 /** No whole reply within the time limit; callers treat it as a dropped connection. */
 export class RequestTimeoutError extends Error {
   constructor(ms: number) {
@@ -161,19 +212,21 @@ export function isAbortError(error: unknown): boolean {
 export interface FetchClientOptions {
   timeLimitMs?: number;
   timer?: Timer;
+  /** `MAX_REPLY_BYTES` unless given */
+  replyLimitBytes?: number;
 }
 
 /**
  * The platform's default client over `fetch`: certificates are verified by the
- * platform and nothing is retried. Each call, reply body included, ends within the
- * time limit, and ends at once when its signal is aborted; either way the fetch is
+ * platform and nothing is retried. A reply body is read up to `MAX_REPLY_BYTES` and no
+ * further. Each call, reply body included, ends within the time limit, and ends at once when its signal is aborted; either way the fetch is
  * aborted too, so the connection goes back to the pool. The race does not rely on the
  * platform's fetch honouring the signal. Tests under jest hand in Node's fetch, since
  * the preset's global one is a stub.
  */
 export function createFetchHttpClient(
   fetchFunction: FetchFunction = globalFetch,
-  { timeLimitMs = CALL_TIME_LIMIT_MS, timer = realTimer }: FetchClientOptions = {},
+  { timeLimitMs = CALL_TIME_LIMIT_MS, timer = realTimer, replyLimitBytes = MAX_REPLY_BYTES }: FetchClientOptions = {},
 ): HttpClient {
   return {
     async post(url, body, options = {}) {
@@ -197,7 +250,14 @@ export function createFetchHttpClient(
       init.signal = fetchAbort.signal;
       const call = (async (): Promise<HttpReply> => {
         const response = await fetchFunction(url, init);
-        const bytes = new Uint8Array(await response.arrayBuffer());
+        let bytes: Uint8Array;
+        try {
+          bytes = await readBody(response, replyLimitBytes);
+        } catch (error) {
+          // a body given up on must not keep its connection
+          fetchAbort.abort(error);
+          throw error;
+        }
         return {
           status: response.status,
           headers: (name) => response.headers.get(name),

@@ -2,7 +2,9 @@ import { captureLog } from '../log';
 import {
   CONNECTION_RESET_NOTICE,
   frameable,
+  keptTitle,
   loadErrorEffect,
+  MAX_TITLE_LENGTH,
   presentText,
   progressPercent,
   readPageAnnouncement,
@@ -68,6 +70,24 @@ describe('presentText', () => {
     ['Swap', 'Swap'],
   ])('%j is %j', (value, expected) => {
     expect(presentText(value)).toBe(expected);
+  });
+});
+
+describe('keptTitle', () => {
+  const x = (n: number) => 'x'.repeat(n);
+  const LIMIT = MAX_TITLE_LENGTH;
+  it.each<[string, string, string]>([
+    ['an emoji across the cut is left out whole', x(LIMIT - 1) + '😀' + 'y', x(LIMIT - 1)],
+    ['an emoji that ends at the cut is kept', x(LIMIT - 2) + '😀' + 'y', x(LIMIT - 2) + '😀'],
+    ['a title of emoji keeps whole ones', '😀'.repeat(LIMIT), '😀'.repeat(LIMIT / 2)],
+    ['a title of exactly the limit ending in an emoji is kept whole', x(LIMIT - 2) + '😀', x(LIMIT - 2) + '😀'],
+    ['a flag across the cut keeps its first whole letter', x(LIMIT - 3) + '🇮🇷', x(LIMIT - 3) + '🇮'],
+    ['a letter of the BMP at the cut is cut as any', x(LIMIT - 1) + 'éé', x(LIMIT - 1) + 'é'],
+  ])('%s', (_, title, kept) => {
+    const result = keptTitle(title);
+    expect(result).toBe(kept);
+    // no half of a pair left to become U+FFFD on the way to the database
+    expect(result).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/);
   });
 });
 

@@ -86,9 +86,17 @@ export const MAX_TITLE_LENGTH = 300;
 /** An announced address longer than this is no page's address; taking it would fill the history. */
 export const MAX_ANNOUNCED_URL_LENGTH = 32 * 1024;
 
-/** A title as the app keeps it: cut to `MAX_TITLE_LENGTH`, blank meaning absent. */
+/**
+ * A title as the app keeps it: cut to `MAX_TITLE_LENGTH`, blank meaning absent. A cut through
+ * a surrogate pair (an emoji, say) keeps the whole pair out, one unit short, rather than its
+ * first half, which the database and the screen would show as U+FFFD.
+ */
 export function keptTitle(title: string | null | undefined): string | null {
-  return presentText(title?.slice(0, MAX_TITLE_LENGTH));
+  if (title === null || title === undefined || title.length <= MAX_TITLE_LENGTH) return presentText(title);
+  const high = title.charCodeAt(MAX_TITLE_LENGTH - 1);
+  const low = title.charCodeAt(MAX_TITLE_LENGTH);
+  const splitsPair = high >= 0xd800 && high <= 0xdbff && low >= 0xdc00 && low <= 0xdfff;
+  return presentText(title.slice(0, splitsPair ? MAX_TITLE_LENGTH - 1 : MAX_TITLE_LENGTH));
 }
 
 function originOf(address: string): string | null {
