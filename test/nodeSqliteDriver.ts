@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
@@ -47,6 +47,9 @@ export class NodeSqliteDriver implements SqlDriver {
   }
 }
 
+// the database file and what SQLite may keep beside it
+const DATABASE_FILE_SUFFIXES = ['', '-journal', '-wal', '-shm'];
+
 export interface NodeSqliteOpener extends SqlOpener {
   /** Every driver this opener handed out, oldest first. */
   readonly opened: NodeSqliteDriver[];
@@ -65,6 +68,17 @@ export function nodeSqliteOpener(directory?: string): NodeSqliteOpener {
       const driver = new NodeSqliteDriver(directory === undefined ? ':memory:' : join(directory, name));
       opened.push(driver);
       return driver;
+    },
+    async moveAside(name: string, newName: string): Promise<void> {
+      // an in-memory database leaves no file behind to move
+      if (directory === undefined) return;
+      const moves = DATABASE_FILE_SUFFIXES.map((suffix) => ({
+        from: join(directory, name + suffix),
+        to: join(directory, newName + suffix),
+      }));
+      const taken = moves.find(({ to }) => existsSync(to));
+      if (taken !== undefined) throw new Error(`${taken.to} already exists`);
+      for (const { from, to } of moves) if (existsSync(from)) renameSync(from, to);
     },
     async closeAll(): Promise<void> {
       for (const driver of opened) await driver.close();

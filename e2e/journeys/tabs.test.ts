@@ -81,4 +81,52 @@ describe('the app open in two tabs', () => {
     assert.deepEqual(secondErrors, []);
     await context.close();
   });
+
+  it('gives the data to the tab where "Use here" was pressed, however many tabs wait', async () => {
+    rig.service.reset();
+    const { context, page: first, errors } = await phone(rig.browser);
+    await stayLocal(context);
+    await holdAppDatabase(context);
+    const site = `${rig.service.baseUrl}demo/swapwave/index.html`;
+    await first.goto(webUrl(), { waitUntil: 'domcontentloaded' });
+    await first.getByRole('button', { name: "Let's go right away!" }).click({ timeout: 20_000 });
+    await addFavouriteByHand(first, 'Saved before the others came', site);
+    await favouriteShown(first, 'Saved before the others came').waitFor();
+
+    const waitingTab = async () => {
+      const tab = await context.newPage();
+      tab.on('pageerror', (error) => errors.push(error.message));
+      await tab.goto(webUrl(), { waitUntil: 'domcontentloaded' });
+      await tab.getByText(OTHER_TAB, { exact: true }).waitFor({ timeout: 20_000 });
+      return tab;
+    };
+    // the second tab asks for the lock first, so a plain queue would hand it the data
+    const second = await waitingTab();
+    const third = await waitingTab();
+
+    await third.getByRole('button', { name: 'Use here' }).click();
+    await first.getByText(OTHER_TAB, { exact: true }).waitFor({ timeout: 20_000 });
+    await third.getByRole('tab', { name: 'Favorite sites' }).click({ timeout: 20_000 });
+    await favouriteShown(third, 'Saved before the others came').waitFor();
+    await screenshot(third, 'tabs-05-third-tab-runs');
+
+    // the others wait on, each still able to ask for the data
+    await second.waitForTimeout(1000);
+    await screenshot(second, 'tabs-06-second-tab-still-waits');
+    for (const tab of [first, second]) {
+      await tab.getByText(OTHER_TAB, { exact: true }).waitFor();
+      await tab.getByRole('button', { name: 'Use here' }).waitFor();
+      assert.equal(await tab.getByRole('tab', { name: 'Favorite sites' }).count(), 0);
+    }
+
+    // and a second press, in the second tab, moves the data there in turn
+    await second.getByRole('button', { name: 'Use here' }).click();
+    await third.getByText(OTHER_TAB, { exact: true }).waitFor({ timeout: 20_000 });
+    await second.getByRole('tab', { name: 'Favorite sites' }).click({ timeout: 20_000 });
+    await favouriteShown(second, 'Saved before the others came').waitFor();
+    assert.equal(await first.getByRole('tab', { name: 'Favorite sites' }).count(), 0);
+
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });

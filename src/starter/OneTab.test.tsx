@@ -1,8 +1,11 @@
+import { readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { nodeSqliteOpener } from '../../test/nodeSqliteDriver';
-import { DatabaseHelp } from '../config/service/DatabaseHelper';
+import { nodeSqliteOpener, scratchDirectory } from '../../test/nodeSqliteDriver';
+import { DATABASE_NAME, DatabaseHelp } from '../config/service/DatabaseHelper';
 import type { TabLockEvents } from '../platform/sqlite/tabLock.types';
 import { OneTab } from './OneTab';
 
@@ -91,6 +94,33 @@ describe('the app in one tab at a time', () => {
     await act(async () => void fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
     await passTime(100);
     expect(appShown()).toBe(true);
+  });
+
+  it('offers to start over once a second try has failed, and then runs the app on a new store', async () => {
+    const folder = scratchDirectory();
+    writeFileSync(join(folder.path, DATABASE_NAME), 'no database here '.repeat(64));
+    const onDisk = nodeSqliteOpener(folder.path);
+    DatabaseHelp.useOpener(onDisk);
+    const startOver = () => screen.queryByRole('button', { name: 'Start over' });
+    await openTab();
+    await act(async () => lockEvents().onHeld());
+    await passTime(6000);
+    expect(screen.getByText('The local data cannot be read.')).toBeTruthy();
+    expect(startOver()).toBeNull();
+
+    await act(async () => void fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    await passTime(6000);
+    const button = startOver();
+    if (button === null) throw new Error('no "Start over" after a second failure');
+    expect(appShown()).toBe(false);
+
+    await act(async () => void fireEvent.press(button));
+    await passTime(100);
+    expect(appShown()).toBe(true);
+    expect(readdirSync(folder.path).filter((name) => name.startsWith('quillet1-0-0.damaged-'))).toHaveLength(1);
+    await expect(DatabaseHelp.GetAllData('Settings')).resolves.toEqual([]);
+    await onDisk.closeAll();
+    folder.remove();
   });
 
   it('lets go after writing what was queued, then shows the notice and writes nothing more', async () => {

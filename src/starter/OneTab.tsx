@@ -3,7 +3,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { DatabaseHelp } from '../config/service/DatabaseHelper';
 import { log } from '../platform/log';
 import { holdDatabase, oneTabAtATime, type TabLock } from '../platform/sqlite/tabLock';
-import { LocalDataNotice, TRY_AGAIN, UNREADABLE_TEXT } from './LocalDataNotice';
+import { LocalDataNotice, UnreadableNotice } from './LocalDataNotice';
 import { SplashFace, splashFirstFrame } from './SplashFace';
 
 export const OTHER_TAB_TEXT = 'Tasklume is open in another tab.';
@@ -26,6 +26,7 @@ export function OneTab({ children }: { children: ReactNode }) {
   const [phase, setPhase] = useState<Phase>(oneTabAtATime ? 'asking' : 'held');
   const lock = useRef<TabLock | null>(null);
   const alive = useRef(true);
+  const [failedTries, setFailedTries] = useState(0);
 
   const open = useCallback(async () => {
     if (!oneTabAtATime) return;
@@ -38,11 +39,26 @@ export function OneTab({ children }: { children: ReactNode }) {
       } catch (error) {
         if (attempt >= OPEN_TRIES) {
           log('The local data cannot be read: ', error);
-          if (alive.current) setPhase('unreadable');
+          if (!alive.current) return;
+          setFailedTries((tries) => tries + 1);
+          setPhase('unreadable');
           return;
         }
         await pause(OPEN_RETRY_MS);
       }
+    }
+  }, []);
+
+  const startOver = useCallback(async () => {
+    setPhase('opening');
+    try {
+      // on the web the page starts again on the way, and the next page opens the new file
+      const movedTo = await DatabaseHelp.startOver(new Date());
+      log(`The local data could not be read and was moved aside to ${movedTo}`);
+      if (alive.current) setPhase('held');
+    } catch (error) {
+      log('The local data could not be moved aside: ', error);
+      if (alive.current) setPhase('unreadable');
     }
   }, []);
 
@@ -67,10 +83,11 @@ export function OneTab({ children }: { children: ReactNode }) {
   if (phase === 'asking' || phase === 'opening') return <SplashFace frame={splashFirstFrame()} />;
   if (phase === 'unreadable') {
     return (
-      <LocalDataNotice
+      <UnreadableNotice
         testID="unreadable"
-        message={UNREADABLE_TEXT}
-        action={{ label: TRY_AGAIN, onPress: () => void open() }}
+        failedTries={failedTries}
+        onTryAgain={() => void open()}
+        onStartOver={() => void startOver()}
       />
     );
   }
@@ -78,7 +95,7 @@ export function OneTab({ children }: { children: ReactNode }) {
     <LocalDataNotice
       testID="other-tab"
       message={OTHER_TAB_TEXT}
-      action={phase === 'waiting' ? { label: USE_HERE, onPress: () => lock.current?.askToLetGo() } : undefined}
+      actions={phase === 'waiting' ? [{ label: USE_HERE, onPress: () => lock.current?.askToLetGo() }] : []}
     />
   );
 }

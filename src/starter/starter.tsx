@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useServices } from '../config/services';
 import type { RootStackParamList } from '../navigation/routes';
-import { LocalDataNotice, TRY_AGAIN, UNREADABLE_TEXT } from './LocalDataNotice';
+import { log } from '../platform/log';
+import { UnreadableNotice } from './LocalDataNotice';
 import { BRAND, SplashFace } from './SplashFace';
 import { routeFromSplash } from './starter.effects';
 import { TYPEWRITER_STEP_MS, typewriterFrame, typewriterLastStep } from './typewriter';
@@ -25,10 +26,11 @@ function useTypewriter(text: string) {
 }
 
 function Starter({ navigation }: StackScreenProps<RootStackParamList, 'starter'>) {
-  const { account, clock } = useServices();
+  const { account, clock, database } = useServices();
   const routed = useRef(false);
   const alive = useRef(true);
   const [unreadable, setUnreadable] = useState(false);
+  const [failedTries, setFailedTries] = useState(0);
   const frame = useTypewriter(BRAND);
 
   const route = useCallback(() => {
@@ -38,9 +40,25 @@ function Starter({ navigation }: StackScreenProps<RootStackParamList, 'starter'>
       alive: () => alive.current,
       go: (next) => (next === 'home' ? navigation.replace('home') : navigation.push('introduction')),
     }).then((outcome) => {
-      if (outcome === 'unreadable') setUnreadable(true);
+      if (outcome !== 'unreadable') return;
+      setFailedTries((tries) => tries + 1);
+      setUnreadable(true);
     });
   }, [account, clock, navigation]);
+
+  const startOver = useCallback(() => {
+    setUnreadable(false);
+    database.startOver(clock.now()).then(
+      (movedTo) => {
+        log(`The local data could not be read and was moved aside to ${movedTo}`);
+        if (alive.current) route();
+      },
+      (error: unknown) => {
+        log('The local data could not be moved aside: ', error);
+        if (alive.current) setUnreadable(true);
+      },
+    );
+  }, [clock, database, route]);
 
   useEffect(() => {
     alive.current = true;
@@ -56,16 +74,14 @@ function Starter({ navigation }: StackScreenProps<RootStackParamList, 'starter'>
 
   if (unreadable) {
     return (
-      <LocalDataNotice
+      <UnreadableNotice
         testID="splash-unreadable"
-        message={UNREADABLE_TEXT}
-        action={{
-          label: TRY_AGAIN,
-          onPress: () => {
-            setUnreadable(false);
-            route();
-          },
+        failedTries={failedTries}
+        onTryAgain={() => {
+          setUnreadable(false);
+          route();
         }}
+        onStartOver={startOver}
       />
     );
   }

@@ -1,11 +1,14 @@
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { nodeSqliteOpener } from '../../test/nodeSqliteDriver';
+import { nodeSqliteOpener, scratchDirectory } from '../../test/nodeSqliteDriver';
 import { renderWithServices } from '../../test/services';
-import { DatabaseHelp } from '../config/service/DatabaseHelper';
+import { DATABASE_NAME, DatabaseHelp } from '../config/service/DatabaseHelper';
 import type { RootStackParamList } from '../navigation/routes';
 import { captureLog } from '../platform/log';
 import { starter as Starter } from './starter';
@@ -98,5 +101,43 @@ describe('the splash screen', () => {
     expect(stack()).toEqual(['home']);
     logged.release();
     await files.closeAll();
+  });
+
+  it('offers to start over once trying again has failed too, and then begins as on a first run', async () => {
+    const logged = captureLog();
+    const folder = scratchDirectory();
+    const damaged = Buffer.from('not a database any more '.repeat(100));
+    writeFileSync(join(folder.path, DATABASE_NAME), damaged);
+    const files = nodeSqliteOpener(folder.path);
+    DatabaseHelp.useOpener(files);
+    const startOver = () => screen.queryByRole('button', { name: 'Start over' });
+
+    await openSplash();
+    await passTime(100);
+    expect(screen.getByText('The local data cannot be read.')).toBeTruthy();
+    // a first failure may be passing: only trying again is offered
+    expect(startOver()).toBeNull();
+
+    await act(async () => void fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    await passTime(100);
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(stack()).toEqual(['starter']);
+
+    const button = startOver();
+    if (button === null) throw new Error('no "Start over" after a second failure');
+    await act(async () => void fireEvent.press(button));
+    await passTime(SPLASH_WAIT_MS + 100);
+    expect(stack()).toEqual(['starter', 'introduction']);
+
+    // the damaged file is kept whole beside the new one
+    const kept = readdirSync(folder.path).filter((name) => name.startsWith('quillet1-0-0.damaged-'));
+    expect(kept).toHaveLength(1);
+    expect(readFileSync(join(folder.path, kept[0] ?? ''))).toEqual(damaged);
+    await expect(DatabaseHelp.GetAllData('Settings')).resolves.toEqual([]);
+    expect(logged.lines.join('\n')).toContain(`moved aside to ${kept[0]}`);
+
+    logged.release();
+    await files.closeAll();
+    folder.remove();
   });
 });

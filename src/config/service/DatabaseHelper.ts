@@ -7,6 +7,21 @@ export type ColumnMap = Record<string, SqlValue>;
 export const DATABASE_NAME = 'quillet1-0-0.db';
 export const DATABASE_VERSION = 1;
 
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The name a damaged database file is moved to: the file's own name with the moment it was moved
+ * aside (UTC, to the second) before its extension, so that it still opens as a database file
+ * and several such files sort by date: `quillet1-0-0.damaged-2026-12-21-054425.db`.
+ */
+export function movedAsideName(name: string, at: Date): string {
+  const stamp =
+    `${at.getUTCFullYear()}-${two(at.getUTCMonth() + 1)}-${two(at.getUTCDate())}-` +
+    `${two(at.getUTCHours())}${two(at.getUTCMinutes())}${two(at.getUTCSeconds())}`;
+  const dot = name.lastIndexOf('.');
+  return dot <= 0 ? `${name}.damaged-${stamp}` : `${name.slice(0, dot)}.damaged-${stamp}${name.slice(dot)}`;
+}
+
 interface TableSchema {
   readonly name: string;
   readonly ifNotExists: boolean;
@@ -171,6 +186,28 @@ export class DatabaseHelp {
     if (opening === null) return;
     const db = await opening.catch(() => null);
     await db?.close();
+  }
+
+  /**
+   * For a file that cannot be read: lets go of it, moves it aside under a dated name (it is
+   * never deleted, so it can be looked at later) and opens a new, empty database in its place.
+   * Gives the name the damaged file now has. On the web the page starts again on the way, and
+   * the move is made before the new page opens the database.
+   */
+  static async startOver(at: Date): Promise<string> {
+    const opener = DatabaseHelp.opener ?? DatabaseHelp.defaultOpener();
+    if (opener.moveAside === undefined) throw new Error('DatabaseHelp: this platform cannot move the database file');
+    await DatabaseHelp.queue.drained();
+    const opening = DatabaseHelp.opening;
+    DatabaseHelp.opening = null;
+    const db = await opening?.catch(() => null);
+    await db?.close();
+    const movedTo = movedAsideName(DATABASE_NAME, at);
+    await opener.moveAside(DATABASE_NAME, movedTo);
+    DatabaseHelp.queue = DatabaseHelp.newQueue();
+    DatabaseHelp.closed = null;
+    await DatabaseHelp.prepare();
+    return movedTo;
   }
 
   /** The open database; the first call opens it, creating the file and schema when new. */

@@ -38,50 +38,48 @@ interface AddSheetProps {
 
 function AddSheet({ visible, name, address, onName, onAddress, onAdd, onClose }: AddSheetProps) {
   return (
-    <BottomSheet visible={visible} onClose={onClose} accessibilityLabel="New Site Information">
+    <BottomSheet visible={visible} onClose={onClose} accessibilityLabel="New Site Information" tone="dark">
       {/* the sheet stands on the screen's bottom edge, so padding it by the keyboard lifts the fields above it */}
       <KeyboardAvoidingView behavior="padding">
-        <View style={styles.panel}>
-          <SheetScrollView
-            keyboardShouldPersistTaps="handled"
-            bounces={false}
-            style={styles.panelScroll}
-            contentContainerStyle={styles.panelBody}
+        <SheetScrollView
+          keyboardShouldPersistTaps="handled"
+          bounces={false}
+          style={styles.panelScroll}
+          contentContainerStyle={styles.panelBody}
+        >
+          <Text style={styles.heading} accessibilityRole="header">
+            New Site Information
+          </Text>
+          <Text style={styles.fieldLabel}>Site name</Text>
+          <TextInput
+            value={name}
+            onChangeText={onName}
+            style={styles.field}
+            accessibilityLabel="Site name"
+            autoCorrect={false}
+            returnKeyType="next"
+          />
+          <Text style={styles.fieldLabel}>Site address</Text>
+          <TextInput
+            value={address}
+            onChangeText={onAddress}
+            style={styles.field}
+            accessibilityLabel="Site address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="url"
+            returnKeyType="done"
+          />
+          <Pressable
+            onPress={onAdd}
+            style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
+            accessibilityRole="button"
+            accessibilityLabel="Add site"
           >
-            <Text style={styles.heading} accessibilityRole="header">
-              New Site Information
-            </Text>
-            <Text style={styles.fieldLabel}>Site name</Text>
-            <TextInput
-              value={name}
-              onChangeText={onName}
-              style={styles.field}
-              accessibilityLabel="Site name"
-              autoCorrect={false}
-              returnKeyType="next"
-            />
-            <Text style={styles.fieldLabel}>Site address</Text>
-            <TextInput
-              value={address}
-              onChangeText={onAddress}
-              style={styles.field}
-              accessibilityLabel="Site address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              keyboardType="url"
-              returnKeyType="done"
-            />
-            <Pressable
-              onPress={onAdd}
-              style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
-              accessibilityRole="button"
-              accessibilityLabel="Add site"
-            >
-              <MaterialIcons name="add" size={22} color={colors.onBrand} />
-              <Text style={styles.addText}>Add site</Text>
-            </Pressable>
-          </SheetScrollView>
-        </View>
+            <MaterialIcons name="add" size={22} color={colors.onBrand} />
+            <Text style={styles.addText}>Add site</Text>
+          </Pressable>
+        </SheetScrollView>
       </KeyboardAvoidingView>
     </BottomSheet>
   );
@@ -157,16 +155,9 @@ const styles = StyleSheet.create({
   body: { flex: 1, overflow: 'hidden' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.75 },
-  panel: {
-    marginHorizontal: 12,
-    marginBottom: 4,
-    borderRadius: 18,
-    backgroundColor: '#1E1E1E',
-    overflow: 'hidden',
-  },
   // only as tall as the fields: the sheet sizes itself to its content
   panelScroll: { flexGrow: 0 },
-  panelBody: { padding: 20 },
+  panelBody: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 12 },
   heading: { color: colors.white, fontSize: 18, fontWeight: 'bold', marginBottom: 16 },
   fieldLabel: { color: '#CFCFCF', fontSize: 13, marginBottom: 6 },
   field: {

@@ -35,4 +35,12 @@ export interface SqlDriver {
 export interface SqlOpener {
   /** Opens, creating it when missing, the database file `name` in the platform's database directory. */
   open(name: string): Promise<SqlDriver>;
+  /**
+   * Moves the file `name`, and the journal beside it, to `newName` in the same directory, for a
+   * file that cannot be read: nothing of it is deleted, and a `newName` already taken is refused.
+   * Called while no handle on `name` is open. Where the platform's file handles outlive a closed
+   * database (the web), the move is made at the next open, after the page has started again.
+   * An opener without it cannot start a store over.
+   */
+  moveAside?(name: string, newName: string): Promise<void>;
 }

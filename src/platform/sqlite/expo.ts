@@ -9,6 +9,7 @@ import { Platform } from 'react-native';
 
 import { androidDatabasesDirectory, type DatabaseFiles, openCarryingOver } from './directory';
 import type { Row, RunResult, SqlDriver, SqlOpener, SqlValue } from './driver';
+import { makeWaitingMove, moveDatabaseFiles } from './moveAside';
 import { rowsInOneReply } from './rowsInOneReply';
 
 // Only the async API: the *Sync calls need COOP/COEP headers on the web, and those headers
@@ -81,8 +82,12 @@ function filesOf(name: string): DatabaseFiles<SQLiteDatabase> {
 /** Opens databases in the platform's directory for application databases. */
 export const expoOpener: SqlOpener = {
   async open(name: string): Promise<SqlDriver> {
+    await makeWaitingMove();
     // earlier builds kept the file in expo-sqlite's own folder: bring it along once
     if (directory !== undefined) return wrap(await openCarryingOver(filesOf(name), directory, undefined));
     return wrap(await openDatabaseAsync(name));
+  },
+  moveAside(name: string, newName: string): Promise<void> {
+    return moveDatabaseFiles(directory ?? String(defaultDatabaseDirectory), name, newName);
   },
 };

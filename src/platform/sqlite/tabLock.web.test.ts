@@ -12,6 +12,8 @@ function tab(name: string) {
     channel: () =>
       new BroadcastChannel(`tasklume-test-${name.split('-')[0]}`) as unknown as globalThis.BroadcastChannel,
     restart: () => heard.push('restarted'),
+    tabId: () => name,
+    handoverLimitMs: 300,
   };
   const lock = holdDatabase(
     {
@@ -32,7 +34,8 @@ function tab(name: string) {
   return { heard, lock, finishLettingGo: () => finishLettingGo() };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const settle = () => pause(20);
 
 describe('one tab at a time', () => {
   let open: ReturnType<typeof tab>[] = [];
@@ -89,5 +92,58 @@ describe('one tab at a time', () => {
     await settle();
     expect(second.heard).toEqual(['waiting']);
     expect(first.heard).toEqual(['held', 'asked to let go']);
+  });
+
+  it('gives the database to the tab where "Use here" was pressed, not to the one that asked first', async () => {
+    const first = openTab('d-first');
+    await settle();
+    const second = openTab('d-second');
+    await settle();
+    const third = openTab('d-third');
+    await settle();
+
+    third.lock.askToLetGo();
+    await settle();
+    first.finishLettingGo();
+    await settle();
+    expect(third.heard).toEqual(['waiting', 'held']);
+    expect(second.heard).toEqual(['waiting']);
+
+    // the one that stepped back queued again: it is next once the chosen tab goes
+    third.lock.end();
+    await settle();
+    expect(second.heard).toEqual(['waiting', 'held']);
+  });
+
+  it('goes by the last "Use here" when two tabs press it one after the other', async () => {
+    const first = openTab('e-first');
+    await settle();
+    const second = openTab('e-second');
+    const third = openTab('e-third');
+    await settle();
+
+    second.lock.askToLetGo();
+    await pause(5);
+    third.lock.askToLetGo();
+    await settle();
+    first.finishLettingGo();
+    await settle();
+    expect(third.heard).toEqual(['waiting', 'held']);
+    expect(second.heard).toEqual(['waiting']);
+  });
+
+  it('lets the tabs that stepped back queue again when the chosen tab closes before it gets the database', async () => {
+    const first = openTab('f-first');
+    await settle();
+    const second = openTab('f-second');
+    const third = openTab('f-third');
+    await settle();
+
+    third.lock.askToLetGo();
+    await settle();
+    third.lock.end();
+    first.finishLettingGo();
+    await pause(400);
+    expect(second.heard).toEqual(['waiting', 'held']);
   });
 });

@@ -25,7 +25,16 @@ export function GradientBorderPainter({ width, height, progress, colour }: Props
   const cx = width / 2 + BLEED;
   const cy = height / 2 + BLEED;
   const wedges = useMemo(
-    () => sweepWedges(parseHexColour(colour), cx, cy, Math.hypot(width, height)),
+    // the stroke's inner side, at the middle of the long edges, is the nearest it comes to the centre
+    () =>
+      sweepWedges(
+        parseHexColour(colour),
+        cx,
+        cy,
+        Math.hypot(width, height),
+        undefined,
+        Math.min(width, height) / 2 - STROKE / 2,
+      ),
     [colour, cx, cy, width, height],
   );
   // the same slice elements every frame, so that a frame re-renders the two turning groups

@@ -36,15 +36,30 @@ export interface Wedge {
   opacity: number;
 }
 
+// how far, at the least, each slice reaches under the next one where the border is drawn
+const OVERLAP_PX = 1.5;
+const MIN_OVERLAP = (0.6 * Math.PI) / 180;
+
 /**
  * Slices of the unrotated gradient as triangles from the centre; rotating them animates the border.
- * Neighbours overlap by a hair so no anti-aliased gap shows between them. Where translucent slices
- * overlap the hair would be drawn twice, darker, so every slice is opaque: its colour, and apart
- * from it its coverage, which the painter applies as one mask over the whole turn.
+ * Two neighbours' edges, each anti-aliased, would let the background through half covered pixels
+ * where they meet, a dotted seam: so each slice reaches under the next one by at least
+ * `OVERLAP_PX` wherever the border is drawn, and the next one's soft edge falls on solid colour.
+ * The slices are narrowest where the border comes closest to the centre, `nearest` away (the
+ * middle of the long edges), so the overlap is an angle wide enough there. Where translucent
+ * slices overlap they would be drawn twice, darker, so every slice is opaque: its colour, and
+ * apart from it its coverage, which the painter applies as one mask over the whole turn.
  */
-export function sweepWedges(colour: Rgba, cx: number, cy: number, radius: number, count = 90): Wedge[] {
+export function sweepWedges(
+  colour: Rgba,
+  cx: number,
+  cy: number,
+  radius: number,
+  count = 90,
+  nearest = radius,
+): Wedge[] {
   const wedges: Wedge[] = [];
-  const overlap = (0.6 * Math.PI) / 180;
+  const overlap = Math.max(MIN_OVERLAP, OVERLAP_PX / Math.max(1, nearest));
   for (let i = 0; i < count; i++) {
     const a0 = (i / count) * 2 * Math.PI;
     const a1 = ((i + 1) / count) * 2 * Math.PI + overlap;

@@ -24,9 +24,28 @@ const OPEN_MS = 250;
 const CLOSE_VELOCITY = 0.8;
 // how far a finger moves down, mostly straight, before the sheet takes the touch from a button
 const DRAG_SLOP = 8;
+/** The colour of a dark sheet, for the forms drawn on it. */
+export const DARK_SHEET = '#1E1E1E';
 
 /** Tells the sheet how far its scrolling content has scrolled, so a drag down scrolls back first. */
 const SheetScroll = createContext<(offset: number) => void>(() => undefined);
+
+/**
+ * The sheet's own swipe, for a part of it that keeps the touch for a drag of its own (a grip
+ * that makes the sheet taller): it hands the finger's way down on, so that the swipe closes
+ * the sheet from there too. Positions are page coordinates; `at` is the event's timestamp.
+ */
+export interface SheetSwipe {
+  start(pageY: number, at: number): void;
+  move(pageY: number, at: number): void;
+  end(pageY: number): void;
+  cancel(): void;
+}
+
+const SheetSwipeContext = createContext<SheetSwipe | null>(null);
+
+/** The swipe of the sheet this is drawn in; null outside a sheet. */
+export const useSheetSwipe = (): SheetSwipe | null => useContext(SheetSwipeContext);
 
 /**
  * The scrolling column of a sheet. While it is scrolled down, a drag down scrolls it back;
@@ -46,13 +65,18 @@ export interface BottomSheetProps {
   onClose: () => void;
   children: ReactNode;
   accessibilityLabel?: string;
+  /**
+   * The sheet's own colour: white, or the dark panel of the forms that are drawn light on dark.
+   * The sheet is the panel, edge to edge, so no white shows around a dark form.
+   */
+  tone?: 'light' | 'dark';
 }
 
 /**
  * A modal sheet only as tall as its content. It closes by a tap outside it, the back
  * action, or a downward swipe that starts anywhere on it; the owner decides by clearing `visible`.
  */
-export function BottomSheet({ visible, onClose, children, accessibilityLabel }: BottomSheetProps) {
+export function BottomSheet({ visible, onClose, children, accessibilityLabel, tone = 'light' }: BottomSheetProps) {
   const { height: windowHeight } = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(windowHeight));
   const [fade] = useState(() => new Animated.Value(0));
@@ -82,23 +106,21 @@ export function BottomSheet({ visible, onClose, children, accessibilityLabel }: 
 
   const settleBack = () => Animated.spring(offset, { toValue: 0, bounciness: 0, useNativeDriver }).start();
 
-  const grab = (event: GestureResponderEvent) => {
-    const { pageY, timestamp } = event.nativeEvent;
-    drag.current = { startY: pageY, lastY: pageY, lastTime: timestamp, velocity: 0 };
+  const start = (pageY: number, at: number) => {
+    drag.current = { startY: pageY, lastY: pageY, lastTime: at, velocity: 0 };
   };
 
-  const follow = (event: GestureResponderEvent) => {
-    const { pageY, timestamp } = event.nativeEvent;
+  const move = (pageY: number, at: number) => {
     const state = drag.current;
-    const elapsed = timestamp - state.lastTime;
+    const elapsed = at - state.lastTime;
     if (elapsed > 0) state.velocity = (pageY - state.lastY) / elapsed;
     state.lastY = pageY;
-    state.lastTime = timestamp;
+    state.lastTime = at;
     offset.setValue(Math.max(0, pageY - state.startY));
   };
 
-  const release = (event: GestureResponderEvent) => {
-    const distance = event.nativeEvent.pageY - drag.current.startY;
+  const end = (pageY: number) => {
+    const distance = pageY - drag.current.startY;
     const far = distance > Math.max(48, sheetHeight.current / 3);
     if (!far && drag.current.velocity < CLOSE_VELOCITY) {
       settleBack();
@@ -110,6 +132,11 @@ export function BottomSheet({ visible, onClose, children, accessibilityLabel }: 
       useNativeDriver,
     }).start(onClose);
   };
+
+  const grab = (event: GestureResponderEvent) => start(event.nativeEvent.pageY, event.nativeEvent.timestamp);
+  const follow = (event: GestureResponderEvent) => move(event.nativeEvent.pageY, event.nativeEvent.timestamp);
+  const release = (event: GestureResponderEvent) => end(event.nativeEvent.pageY);
+  const swipe: SheetSwipe = { start, move, end, cancel: settleBack };
 
   const noteTouch = (event: GestureResponderEvent) => {
     touchStart.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
@@ -149,7 +176,11 @@ export function BottomSheet({ visible, onClose, children, accessibilityLabel }: 
           />
         </Animated.View>
         <Animated.View
-          style={[styles.sheet, { paddingBottom: 12 + bottomInset, transform: [{ translateY: offset }] }]}
+          style={[
+            styles.sheet,
+            tone === 'dark' && styles.darkSheet,
+            { paddingBottom: 12 + bottomInset, transform: [{ translateY: offset }] },
+          ]}
           onLayout={measure}
           onStartShouldSetResponderCapture={noteTouch}
           onMoveShouldSetResponderCapture={takesDrag}
@@ -175,9 +206,11 @@ export function BottomSheet({ visible, onClose, children, accessibilityLabel }: 
             // a reader closes the sheet by its "Close sheet" button; the handle is for the finger
             aria-hidden
           >
-            <View style={styles.handle} />
+            <View style={[styles.handle, tone === 'dark' && styles.darkHandle]} />
           </View>
-          <SheetScroll.Provider value={reportOffset}>{children}</SheetScroll.Provider>
+          <SheetSwipeContext.Provider value={swipe}>
+            <SheetScroll.Provider value={reportOffset}>{children}</SheetScroll.Provider>
+          </SheetSwipeContext.Provider>
         </Animated.View>
         {/* the sheet covers the root's host, so notices raised from it show here */}
         <NoticeHost />
@@ -200,6 +233,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     overflow: 'hidden',
   },
+  darkSheet: { backgroundColor: DARK_SHEET },
   handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 8 },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#C8C8C8' },
+  darkHandle: { backgroundColor: '#5C5C5C' },
 });

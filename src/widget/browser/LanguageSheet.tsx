@@ -4,7 +4,7 @@ import { type GestureResponderEvent, Pressable, StyleSheet, useWindowDimensions,
 import { MaterialIcons } from '../../platform/icons';
 import { Text } from '../../platform/text';
 import { colors, fonts } from '../../theme';
-import { BottomSheet, SheetScrollView } from '../bottomSheet/BottomSheet';
+import { BottomSheet, SheetScrollView, useSheetSwipe } from '../bottomSheet/BottomSheet';
 import { languageLabel, LANGUAGES, ORIGINAL_LANGUAGE } from './translation';
 
 export interface LanguageSheetProps {
@@ -23,6 +23,55 @@ const ROOM = 0.9;
 const OPEN_SHARE = 0.5;
 // what the sheet's own handle and padding take from that room
 const CHROME = 40;
+
+interface GripProps {
+  height: number;
+  openHeight: number;
+  room: number;
+  onHeight: (height: number) => void;
+}
+
+/**
+ * The sheet's heading, which keeps the touch for a drag of its own: up it makes the sheet
+ * taller, down it brings it back to its opening height and then goes on as the sheet's own
+ * swipe, which closes it, as a swipe anywhere else on the sheet does.
+ */
+function Grip({ height, openHeight, room, onHeight }: GripProps) {
+  const swipe = useSheetSwipe();
+  const dragStart = useRef({ y: 0, height: 0 });
+  const grab = (event: GestureResponderEvent) => {
+    const { pageY, timestamp } = event.nativeEvent;
+    dragStart.current = { y: pageY, height };
+    // the swipe begins where the sheet is back down at its opening height
+    swipe?.start(pageY + (height - openHeight), timestamp);
+  };
+  const follow = (event: GestureResponderEvent) => {
+    const { pageY, timestamp } = event.nativeEvent;
+    const start = dragStart.current;
+    onHeight(Math.min(room, Math.max(openHeight, start.height - (pageY - start.y))));
+    swipe?.move(pageY, timestamp);
+  };
+  return (
+    <View
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => false}
+      onResponderGrant={grab}
+      onResponderMove={follow}
+      onResponderRelease={(event) => swipe?.end(event.nativeEvent.pageY)}
+      onResponderTerminate={() => swipe?.cancel()}
+      style={styles.grip}
+      accessibilityLabel="Instant translation of the app"
+      accessibilityHint="Drag up to make the sheet taller, down to close it"
+      testID="language-sheet-grip"
+    >
+      {/* a drag that began a text selection would be taken from the grip on the web */}
+      <Text style={styles.heading} accessibilityRole="header" selectable={false}>
+        Instant translation of the app
+      </Text>
+    </View>
+  );
+}
 
 /** Picks the language to translate the page into. */
 export function LanguageSheet({ visible, onClose, onTranslate }: LanguageSheetProps) {
@@ -44,16 +93,6 @@ export function LanguageSheet({ visible, onClose, onTranslate }: LanguageSheetPr
     }
   }
 
-  const dragStart = useRef({ y: 0, height: 0 });
-  const grab = (event: GestureResponderEvent) => {
-    dragStart.current = { y: event.nativeEvent.pageY, height };
-  };
-  const follow = (event: GestureResponderEvent) => {
-    const start = dragStart.current;
-    // dragging up makes the sheet taller; the sheet's own handle is for swiping it away
-    setHeight(Math.min(room, Math.max(openHeight, start.height - (event.nativeEvent.pageY - start.y))));
-  };
-
   const choose = (code: string) => {
     setSelected(code);
     setListOpen(false);
@@ -62,21 +101,7 @@ export function LanguageSheet({ visible, onClose, onTranslate }: LanguageSheetPr
   return (
     <BottomSheet visible={visible} onClose={onClose} accessibilityLabel="Translation languages">
       <View style={{ height }} testID="language-sheet">
-        <View
-          onStartShouldSetResponder={() => true}
-          onMoveShouldSetResponder={() => true}
-          onResponderTerminationRequest={() => false}
-          onResponderGrant={grab}
-          onResponderMove={follow}
-          style={styles.grip}
-          accessibilityLabel="Instant translation of the app"
-          accessibilityHint="Drag up to make the sheet taller"
-          testID="language-sheet-grip"
-        >
-          <Text style={styles.heading} accessibilityRole="header">
-            Instant translation of the app
-          </Text>
-        </View>
+        <Grip height={height} openHeight={openHeight} room={room} onHeight={setHeight} />
         <SheetScrollView
           style={styles.scroll}
           contentContainerStyle={styles.column}
