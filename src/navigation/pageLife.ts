@@ -74,7 +74,7 @@ export function createPageLife(): PageLifeControl {
  * Once the page is gone a dispatch changes nothing and `whileThere` runs nothing, so an
  * effect states what it does when its answer comes and never asks whether the page is there.
  */
-export interface PageScope<S, A> extends Pick<PageLife, 'isAlive' | 'signal'> {
+export interface PageScope<S, A> extends PageLife {
   getState(): S;
   /** Changes the page's state; dropped once the page is gone. */
   dispatch(action: A): void;
@@ -152,9 +152,10 @@ function useLeaveOnRemove(navigation: LeaveEvents | null | undefined, life: Page
 }
 
 export interface PageSpec<S, A, E> {
-  reducer: (state: S, action: A) => S;
+  /** Left out by a screen that holds no state of its own. */
+  reducer?: (state: S, action: A) => S;
   /** The state the page is made with; a function is called once, as the page is made. */
-  initial: S | (() => S);
+  initial?: S | (() => S);
   /** The page's operations, made once per screen. A plain object: its methods are the view's callbacks. */
   effects: (page: PageScope<S, A>) => E;
   /**
@@ -173,8 +174,8 @@ export interface PageSpec<S, A, E> {
  */
 export function usePage<S, A, E>(spec: PageSpec<S, A, E>): { state: S; effects: E; page: PageScope<S, A> } {
   const [made] = useState(() => {
-    const initial = typeof spec.initial === 'function' ? (spec.initial as () => S)() : spec.initial;
-    const page = createPage(spec.reducer, initial);
+    const initial = typeof spec.initial === 'function' ? (spec.initial as () => S)() : (spec.initial as S);
+    const page = createPage(spec.reducer ?? ((state: S) => state), initial);
     return { page, effects: spec.effects(page), start: spec.start };
   });
   const { page, effects } = made;

@@ -97,11 +97,7 @@ describe('_getSite', () => {
       },
       page,
     )._getSite();
-    expect(events).toEqual([
-      'busy',
-      'idle',
-      "An error occurred: ReplyShapeError: The reply's `data` must be a list",
-    ]);
+    expect(events).toEqual(['busy', 'idle', "An error occurred: ReplyShapeError: The reply's `data` must be a list"]);
   });
 
   it.each<[string, () => Promise<Announcement[]>]>([

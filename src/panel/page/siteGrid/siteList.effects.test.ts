@@ -1,6 +1,6 @@
 import { ModelSite } from '../../../config/model/ModelSite';
-import { ReplyShapeError } from '../../../platform/json';
 import { createPage } from '../../../navigation/pageLife';
+import { ReplyShapeError } from '../../../platform/json';
 import { captureLog } from '../../../platform/log';
 import { createGamePageEffects } from '../game_page.effects';
 import { gamePageReducer, initialGamePage } from '../game_page.state';

@@ -1,11 +1,10 @@
 import type { ModelSite } from '../../../config/model/ModelSite';
 import type { SiteService } from '../../../config/service/SiteService';
+import type { PageScope } from '../../../navigation/pageLife';
 import { failureText } from '../../../platform/http';
 import { log } from '../../../platform/log';
-import type { PageScope } from '../../../navigation/pageLife';
 import { FAILURE_MESSAGE_PREFIX } from '../../../widget/failureMessage';
 import { isSuccess, type SiteListAction, type SiteListState } from './siteList.state';
-
 
 /** The two catalogue calls the list pages make; tests hand in their own. */
 export type SiteCatalogue = Pick<SiteService, 'GetSite' | 'GetSiteBySort'>;
