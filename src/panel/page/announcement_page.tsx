@@ -8,7 +8,7 @@ import { usePage } from '../../navigation/pageLife';
 import { Text } from '../../platform/text';
 import { colors } from '../../theme';
 import { BottomSheet, SheetScrollView } from '../../widget/bottomSheet/BottomSheet';
-import { loadingwidget as LoadingWidget } from '../../widget/loadingwidget/loadingwidget';
+import { LoadingLayer } from '../../widget/loadingwidget/LoadingLayer';
 import { announcementServices, createAnnouncementEffects } from './announcement_page.effects';
 import {
   announcementReducer,
@@ -178,11 +178,7 @@ function AnnouncementPage() {
         ) : (
           <EmptyMessages onRefresh={refresh} />
         )}
-        {state.loading && (
-          <View style={styles.veil} testID="messages-loading">
-            <LoadingWidget />
-          </View>
-        )}
+        {state.loading && <LoadingLayer testID="messages-loading" />}
       </View>
       {state.opened !== null && (
         <MessageSheet
@@ -212,13 +208,6 @@ const styles = StyleSheet.create({
   area: { flex: 1, marginTop: 8 },
   list: { paddingHorizontal: 16, paddingTop: 8 },
   footer: { height: 96 },
-  veil: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.54)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
   card: {
     backgroundColor: colors.surface,
     borderRadius: 14,

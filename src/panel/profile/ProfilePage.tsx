@@ -10,7 +10,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { MaterialIcons } from '../../platform/icons';
 import { Text } from '../../platform/text';
 import { colors } from '../../theme';
-import { loadingwidget as LoadingWidget } from '../../widget/loadingwidget/loadingwidget';
+import { LoadingLayer } from '../../widget/loadingwidget/LoadingLayer';
 import { PageAppBar } from './PageAppBar';
 import { createProfileEffects, profileServices } from './ProfilePage.effects';
 import { initialProfile, PROFILE_ROWS, profileReducer, type ProfileRow } from './ProfilePage.state';
@@ -93,11 +93,7 @@ export function ProfilePage({ navigation }: StackScreenProps<RootStackParamList,
         ))}
       </ScrollView>
       <Text style={[styles.version, { paddingBottom: 16 + insets.bottom }]}>Version 1.0.0</Text>
-      {state.busy && (
-        <View style={styles.veil} testID="profile-busy">
-          <LoadingWidget />
-        </View>
-      )}
+      {state.busy && <LoadingLayer testID="profile-busy" />}
     </View>
   );
 }
@@ -119,12 +115,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 16 },
   rowTitle: { marginLeft: 20, fontSize: 16, color: colors.black },
   version: { textAlign: 'center', fontSize: 12, color: colors.grey, paddingVertical: 16 },
-  veil: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.54)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
   pressed: { backgroundColor: '#F0F0F0' },
 });
