@@ -58,12 +58,12 @@ function PageView({
       showsVerticalScrollIndicator={false}
     >
       {page.title !== '' && (
-        <Text style={styles.title} accessibilityRole="header" selectable={false}>
+        <Text style={styles.headline} accessibilityRole="header" selectable={false}>
           {page.title}
         </Text>
       )}
       {page.heading !== '' && (
-        <Text style={styles.heading} accessibilityRole="header" selectable={false}>
+        <Text style={styles.headline} accessibilityRole="header" selectable={false}>
           {page.heading}
         </Text>
       )}
@@ -280,15 +280,8 @@ const styles = StyleSheet.create({
     paddingBottom: BAR_HEIGHT + 2 * BAR_MARGIN,
   },
   textContent: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 12 },
-  title: {
-    fontFamily: fonts.regular,
-    fontWeight: 'bold',
-    fontSize: 24,
-    color: colors.black,
-    textAlign: 'center',
-    marginBottom: 12,
-  },
-  heading: {
+  // a page's title and its heading look the same; a page has one or the other
+  headline: {
     fontFamily: fonts.regular,
     fontWeight: 'bold',
     fontSize: 24,
