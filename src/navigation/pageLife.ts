@@ -125,7 +125,7 @@ export function createPage<S, A>(reducer: (state: S, action: A) => S, initial: S
       try {
         return await job();
       } catch (error) {
-        log(FAILURE_PREFIX, failureText(error));
+        log(FAILURE_PREFIX + failureText(error));
         return undefined;
       }
     },

@@ -69,7 +69,7 @@ export class UserManagement {
     try {
       await this.database.clearData();
     } catch (error) {
-      log(FAILURE_PREFIX, failureText(error, 'message'));
+      log(FAILURE_PREFIX + failureText(error, 'message'));
     }
     return 200;
   }

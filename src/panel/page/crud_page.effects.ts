@@ -43,7 +43,7 @@ export function createCrudEffects(services: CrudServices, page: Pick<PageScope<u
       }
       services.addRow(new MyUrl(name, address, 0)).catch((error: unknown) => {
         // the table stays as it was, and the reload below shows it so
-        log(FAILURE_PREFIX, failureText(error, 'message'));
+        log(FAILURE_PREFIX + failureText(error, 'message'));
       });
       page.dispatch({ type: 'added' });
       const reload = list._getMyUrl();

@@ -17,7 +17,7 @@ export function createStoredListEffects<R extends StoredSite>(
       try {
         rows = await services.getRows();
       } catch (error) {
-        log(FAILURE_PREFIX, failureText(error, 'message'));
+        log(FAILURE_PREFIX + failureText(error, 'message'));
         page.dispatch({ type: 'loadFailed' });
         return;
       }
