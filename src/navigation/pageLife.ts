@@ -156,8 +156,11 @@ export interface PageSpec<S, A, E> {
   reducer?: (state: S, action: A) => S;
   /** The state the page is made with; a function is called once, as the page is made. */
   initial?: S | (() => S);
-  /** The page's operations, made once per screen. A plain object: its methods are the view's callbacks. */
-  effects: (page: PageScope<S, A>) => E;
+  /**
+   * The page's operations, made once per screen. A plain object: its methods are the view's
+   * callbacks. Left out by a screen that only keeps its state (the shell's selected page).
+   */
+  effects?: (page: PageScope<S, A>) => E;
   /**
    * The page's first work, run once per screen after its first mount, never again on a
    * remount. What it gives back is run once the page is gone for good.
@@ -176,7 +179,7 @@ export function usePage<S, A, E>(spec: PageSpec<S, A, E>): { state: S; effects: 
   const [made] = useState(() => {
     const initial = typeof spec.initial === 'function' ? (spec.initial as () => S)() : (spec.initial as S);
     const page = createPage(spec.reducer ?? ((state: S) => state), initial);
-    return { page, effects: spec.effects(page), start: spec.start };
+    return { page, effects: spec.effects?.(page) as E, start: spec.start };
   });
   const { page, effects } = made;
 
