@@ -3,7 +3,8 @@ import { describe, it } from 'node:test';
 
 import type { FrameLocator, Page, Route } from 'playwright-core';
 
-import { journeyRig, phone, screenshot, webUrl } from '../browser';
+import { journeyRig, phone, screenshot } from '../browser';
+import { toShell } from '../screens';
 
 const GRID = '[data-testid="site-grid"]:visible';
 const FRAME = '[data-testid="browser-webview-frame"]';
@@ -18,12 +19,6 @@ async function announcing(route: Route): Promise<void> {
   const html = await response.text();
   const body = html.includes("tasklume: 'page'") ? html : html.replace('</body>', `${ANNOUNCE}</body>`);
   await route.fulfill({ response, body });
-}
-
-async function toShell(page: Page): Promise<void> {
-  await page.goto(webUrl(), { waitUntil: 'domcontentloaded' });
-  await page.getByRole('button', { name: "Let's go right away!" }).click({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Exchange' }).waitFor();
 }
 
 async function loaded(page: Page): Promise<void> {

@@ -4,7 +4,8 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { RunningService } from '../../server/service';
-import { journeyRig, phone, screenshot, webUrl } from '../browser';
+import { journeyRig, phone, screenshot } from '../browser';
+import { toShell } from '../screens';
 
 // the games page keeps its own grid alive under a pushed list, so only the shown one counts
 const GRID = '[data-testid="site-grid"]:visible';
@@ -41,12 +42,6 @@ async function scrollToEnd(page: Page): Promise<void> {
   assert.ok(box, 'no grid on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, 5000);
-}
-
-async function toShell(page: Page): Promise<void> {
-  await page.goto(webUrl(), { waitUntil: 'domcontentloaded' });
-  await page.getByRole('button', { name: "Let's go right away!" }).click({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Exchange' }).waitFor();
 }
 
 describe('the catalogue', () => {

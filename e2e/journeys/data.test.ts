@@ -4,7 +4,8 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { holdAppDatabase, rowsInApp, stayLocal } from '../appDatabase';
-import { journeyRig, phone, screenshot, webUrl } from '../browser';
+import { journeyRig, phone, screenshot } from '../browser';
+import { toShell } from '../screens';
 
 const FRAME = '[data-testid="browser-webview-frame"]';
 const BURST = 1000;
@@ -32,12 +33,6 @@ async function historyReaches(page: Page, count: number, stallMs: number): Promi
     seen = now;
   }
   return seen;
-}
-
-async function toShell(page: Page): Promise<void> {
-  await page.goto(webUrl(), { waitUntil: 'domcontentloaded' });
-  await page.getByRole('button', { name: "Let's go right away!" }).click({ timeout: 20_000 });
-  await page.getByRole('tab', { name: 'Favorite sites' }).waitFor();
 }
 
 /** What the shown page of the shell holds: hidden pages are out of the layout. */

@@ -6,6 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { RawReply, RecordedRequest } from '../../server/service';
 import { execInApp, holdAppDatabase, rowsInApp, stayLocal } from '../appDatabase';
 import { journeyRig, phone, screenshot, webUrl } from '../browser';
+import { toShell } from '../screens';
 
 const GRID = '[data-testid="site-grid"]:visible';
 const FRAME = '[data-testid="browser-webview-frame"]';
@@ -145,12 +146,6 @@ async function nothingRan(page: Page, seen: Watch): Promise<void> {
     .locator('iframe')
     .evaluateAll((frames) => frames.map((frame) => frame.getAttribute('src') ?? ''));
   for (const source of sources) assert.match(source, /^https?:\/\//, `a frame was given ${source}`);
-}
-
-async function toShell(page: Page): Promise<void> {
-  await page.goto(webUrl(), { waitUntil: 'domcontentloaded' });
-  await page.getByRole('button', { name: "Let's go right away!" }).click({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Exchange' }).waitFor();
 }
 
 async function menuEntry(page: Page, name: string): Promise<void> {

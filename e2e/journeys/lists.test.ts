@@ -4,13 +4,8 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { execInApp, holdAppDatabase, stayLocal } from '../appDatabase';
-import { journeyRig, phone, screenshot, webUrl } from '../browser';
-
-async function toShell(page: Page): Promise<void> {
-  await page.goto(webUrl(), { waitUntil: 'domcontentloaded' });
-  await page.getByRole('button', { name: "Let's go right away!" }).click({ timeout: 20_000 });
-  await page.getByRole('tab', { name: 'Favorite sites' }).waitFor();
-}
+import { journeyRig, phone, screenshot } from '../browser';
+import { toShell } from '../screens';
 
 /** What the shown page of the shell holds: hidden pages are out of the layout. */
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');

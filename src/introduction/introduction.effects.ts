@@ -1,5 +1,6 @@
 import { Settings } from '../config/model/db/Settings';
 import type { AppServices } from '../config/services';
+import type { PageScope } from '../navigation/pageLife';
 import type { ServicePage } from './pages';
 
 export const INTRO_END_WAIT_MS = 1000;
@@ -13,18 +14,22 @@ export interface IntroEndServices {
 
 /**
  * Records that the onboarding was completed and, a second later, shows the main shell.
- * Pressing an end control again during the wait writes the row again (harmless) but
- * the stack is replaced only once.
+ * Pressing an end control again during the wait writes the row again (harmless) but the
+ * stack is replaced only once: the first end to come due leaves the page, and the later
+ * ones find it gone.
  */
-export function makeIntroEnd(services: IntroEndServices): () => Promise<void> {
-  let leaving = false;
+export function makeIntroEnd(
+  services: IntroEndServices,
+  page: Pick<PageScope<unknown, unknown>, 'whileThere' | 'leave'>,
+): () => Promise<void> {
   return async function _onIntroEnd() {
     // not awaited: a failed insert only means the onboarding shows again next start
     services.addSettings(new Settings('', 1).toMap()).catch(() => undefined);
     await services.wait(INTRO_END_WAIT_MS);
-    if (leaving) return;
-    leaving = true;
-    services.goHome();
+    page.whileThere(() => {
+      page.leave();
+      services.goHome();
+    });
   };
 }
 

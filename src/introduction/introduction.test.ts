@@ -1,3 +1,4 @@
+import { createPage } from '../navigation/pageLife';
 import { INTRO_END_WAIT_MS, makeIntroEnd } from './introduction.effects';
 
 describe('ending the onboarding', () => {
@@ -5,11 +6,14 @@ describe('ending the onboarding', () => {
     jest.useFakeTimers();
     const rows: unknown[] = [];
     const goHome = jest.fn();
-    const end = makeIntroEnd({
-      addSettings: async (values) => rows.push(values),
-      wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-      goHome,
-    });
+    const end = makeIntroEnd(
+      {
+        addSettings: async (values) => rows.push(values),
+        wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+        goHome,
+      },
+      createPage(() => null, null),
+    );
     const first = end();
     const second = end();
     expect(rows).toEqual([
@@ -27,11 +31,14 @@ describe('ending the onboarding', () => {
 
   it('still leaves for the shell when the settings row cannot be written', async () => {
     const goHome = jest.fn();
-    const end = makeIntroEnd({
-      addSettings: () => Promise.reject(new Error('disk full')),
-      wait: async () => undefined,
-      goHome,
-    });
+    const end = makeIntroEnd(
+      {
+        addSettings: () => Promise.reject(new Error('disk full')),
+        wait: async () => undefined,
+        goHome,
+      },
+      createPage(() => null, null),
+    );
     await end();
     expect(goHome).toHaveBeenCalledTimes(1);
   });

@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import {
   Animated,
   Platform,
@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../config/services';
+import { usePage } from '../navigation/pageLife';
 import type { RootStackParamList } from '../navigation/routes';
 import { Ionicons } from '../platform/icons';
 import { Text } from '../platform/text';
@@ -57,12 +58,12 @@ function PageView({
       showsVerticalScrollIndicator={false}
     >
       {page.title !== '' && (
-        <Text style={styles.title} accessibilityRole="header" selectable={false}>
+        <Text style={styles.headline} accessibilityRole="header" selectable={false}>
           {page.title}
         </Text>
       )}
       {page.heading !== '' && (
-        <Text style={styles.heading} accessibilityRole="header" selectable={false}>
+        <Text style={styles.headline} accessibilityRole="header" selectable={false}>
           {page.heading}
         </Text>
       )}
@@ -240,28 +241,23 @@ export function Onboarding({ pages, onEnd, onOpen, now }: OnboardingProps) {
 
 function Introduction({ navigation }: StackScreenProps<RootStackParamList, 'introduction'>) {
   const app = useServices();
-  const [services] = useState(() => introductionServices(app));
-  const ending = useMemo(() => {
-    const guard = { leaving: false };
-    const _onIntroEnd = makeIntroEnd({
-      ...services,
-      goHome: () => {
-        guard.leaving = true;
-        navigation.reset({ index: 0, routes: [{ name: 'home' }] });
-      },
-    });
-    return { guard, _onIntroEnd };
-  }, [navigation, services]);
+  const { effects, page } = usePage({
+    effects: (scope) => {
+      const services = introductionServices(app);
+      const goHome = () => navigation.reset({ index: 0, routes: [{ name: 'home' }] });
+      return { services, _onIntroEnd: makeIntroEnd({ ...services, goHome }, scope) };
+    },
+  });
+  const { services, _onIntroEnd } = effects;
   // The pages end only by their own controls. Going back would uncover the splash screen,
   // which has done its routing and would then stand there for good.
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (!ending.guard.leaving) event.preventDefault();
+        if (page.isAlive()) event.preventDefault();
       }),
-    [navigation, ending],
+    [navigation, page],
   );
-  const { _onIntroEnd } = ending;
   const onEnd = useCallback(() => void _onIntroEnd(), [_onIntroEnd]);
   const onOpen = useCallback((page: ServicePage) => void services.openServicePage(page), [services]);
 
@@ -284,15 +280,8 @@ const styles = StyleSheet.create({
     paddingBottom: BAR_HEIGHT + 2 * BAR_MARGIN,
   },
   textContent: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 12 },
-  title: {
-    fontFamily: fonts.regular,
-    fontWeight: 'bold',
-    fontSize: 24,
-    color: colors.black,
-    textAlign: 'center',
-    marginBottom: 12,
-  },
-  heading: {
+  // a page's title and its heading look the same; a page has one or the other
+  headline: {
     fontFamily: fonts.regular,
     fontWeight: 'bold',
     fontSize: 24,

@@ -1,10 +1,20 @@
 import { createNavigationContainerRef, NavigationContainer, usePreventRemove } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import { testPage } from '../../test/testPage';
-import { createPageLife, type PageLife, usePageLife } from './pageLife';
+import { captureLog } from '../platform/log';
+import {
+  createPage,
+  createPageLife,
+  type LeaveEvents,
+  type PageLife,
+  type PageScope,
+  usePage,
+  usePageLife,
+} from './pageLife';
 
 type Routes = { first: undefined; second: undefined };
 
@@ -39,16 +49,19 @@ describe('a page life', () => {
   });
 });
 
-describe('usePageLife on a stack', () => {
+describe.each<[string, (navigation: LeaveEvents) => PageLife]>([
+  ['usePageLife', (navigation) => usePageLife(navigation)],
+  ['usePage', (navigation) => usePage({ effects: () => null, navigation }).page],
+])('%s on a stack', (_, useLife) => {
   let seen: PageLife | null;
 
   function Watched({ navigation }: StackScreenProps<Routes, 'second'>) {
-    seen = usePageLife(navigation);
+    seen = useLife(navigation);
     return <Text>second</Text>;
   }
 
   function Refusing({ navigation }: StackScreenProps<Routes, 'second'>) {
-    seen = usePageLife(navigation);
+    seen = useLife(navigation);
     usePreventRemove(true, () => undefined);
     return <Text>second</Text>;
   }
@@ -87,5 +100,72 @@ describe('usePageLife on a stack', () => {
     await nextTurn();
     expect(navigation.getCurrentRoute()?.name).toBe('second');
     expect([life.isAlive(), life.signal.aborted]).toEqual([true, false]);
+  });
+});
+
+describe('a page and its state', () => {
+  const count = (state: number, by: number) => state + by;
+
+  it('drops the dispatches and acts that come once it is gone', async () => {
+    const page = createPage(count, 0);
+    const acts: string[] = [];
+    page.dispatch(2);
+    page.whileThere(() => acts.push('while there'));
+    page.leave();
+    page.dispatch(5);
+    page.whileThere(() => acts.push('once gone'));
+    expect([page.getState(), acts]).toEqual([2, ['while there']]);
+  });
+
+  it('runs an outliving job to its end after the page went, and logs its failure', async () => {
+    const logged = captureLog();
+    try {
+      const page = createPage(count, 0);
+      page.leave();
+      await expect(page.outlive(async () => 'saved')).resolves.toBe('saved');
+      await expect(page.outlive(() => Promise.reject(new Error('disk full')))).resolves.toBeUndefined();
+      expect(logged.lines).toEqual(['خطا: Error: disk full']);
+    } finally {
+      logged.release();
+    }
+  });
+});
+
+describe('usePage', () => {
+  type Seen = { page: PageScope<number, number>; started: number; undone: number };
+  let seen: Seen;
+
+  function Counter() {
+    const { state, page } = usePage({
+      reducer: (total: number, by: number) => total + by,
+      initial: () => 1,
+      effects: () => ({ ask: () => seen.started++ }),
+      start: (effects) => {
+        effects.ask();
+        return () => seen.undone++;
+      },
+    });
+    seen.page = page;
+    return <Text testID="total">{state}</Text>;
+  }
+
+  beforeEach(() => {
+    seen = { page: createPage((total: number) => total, 0), started: 0, undone: 0 };
+  });
+
+  it('runs its start once, through the double effects of strict mode, and undoes it once gone', async () => {
+    const view = await render(
+      <StrictMode>
+        <Counter />
+      </StrictMode>,
+    );
+    await nextTurn();
+    expect([seen.started, seen.undone, seen.page.signal.aborted]).toEqual([1, 0, false]);
+    await act(async () => seen.page.dispatch(2));
+    expect(screen.getByTestId('total').props.children).toBe(3);
+
+    await view.unmount();
+    await nextTurn();
+    expect([seen.started, seen.undone, seen.page.signal.aborted, seen.page.isAlive()]).toEqual([1, 1, true, false]);
   });
 });

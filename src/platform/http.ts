@@ -290,9 +290,12 @@ export class HttpOverrides {
 
 /**
  * The text of a failure for the debug log and for alerts: the error's name and
- * message, with the underlying cause that fetch hides behind "fetch failed".
+ * message, with the underlying cause that fetch hides behind "fetch failed". `'message'`
+ * gives the message alone, for errors whose message already says all (the SQLite layer's,
+ * the account client's, which carries its own failure's text).
  */
-export function failureText(error: unknown): string {
+export function failureText(error: unknown, form: 'named' | 'message' = 'named'): string {
+  if (form === 'message' && hasMessage(error)) return error.message;
   if (!isErrorLike(error)) {
     try {
       return String(error);
@@ -306,6 +309,11 @@ export function failureText(error: unknown): string {
     return `${head} (${cause.message})`;
   }
   return head;
+}
+
+// the SQLite layer's errors may come from another realm (its worker), where instanceof fails
+function hasMessage(value: unknown): value is { message: string } {
+  return typeof value === 'object' && value !== null && 'message' in value && typeof value.message === 'string';
 }
 
 // Errors from another realm (a native bridge, a test's own fetch) fail instanceof.

@@ -3,6 +3,9 @@
  * Tests read the lines through `captureLog`.
  */
 
+/** The Persian "error: " that starts every caught failure in the debug log. */
+export const FAILURE_PREFIX = 'خطا: ';
+
 type Sink = (line: string) => void;
 
 const consoleSink: Sink = (line) => {

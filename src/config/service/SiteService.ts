@@ -9,7 +9,7 @@ import {
   stringifyJson,
   textForm,
 } from '../../platform/json';
-import { log } from '../../platform/log';
+import { FAILURE_PREFIX, log } from '../../platform/log';
 import { AdsModel } from '../model/AdsModel';
 import { Announcement } from '../model/Announcement';
 import { ModelSite } from '../model/ModelSite';
@@ -18,9 +18,6 @@ import type { ServiceConnection } from './connection';
 export const SITE_PATH = 'api/getsite.php';
 export const ADS_PATH = 'api/ads.php';
 export const ANNOUNCEMENTS_PATH = 'api/announcements.php';
-
-/** The Persian "error: " that starts every caught failure in the debug log. */
-export const FAILURE_PREFIX = 'خطا: ';
 
 export type CategoryCode = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
 export type SortCode = 1 | 2 | 3 | 4;

@@ -1,17 +1,10 @@
-import { log } from '../../platform/log';
+import { failureText } from '../../platform/http';
+import { FAILURE_PREFIX, log } from '../../platform/log';
 import { Settings } from '../model/db/Settings';
 import { Usersdb } from '../model/db/Usersdb';
 import { type AccountReply, editAccountRequest, logoutRequest } from './account';
 import type { ServiceConnection } from './connection';
 import type { DatabaseHelp } from './DatabaseHelper';
-
-// the SQLite layer's errors may come from another realm (its worker), where instanceof fails
-function errorText(error: unknown): string {
-  if (typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string') {
-    return error.message;
-  }
-  return String(error);
-}
 
 /** The local store, as the account reads and writes it. */
 export type AccountStore = Pick<typeof DatabaseHelp, 'GetAllData' | 'SaveAccount' | 'clearData'>;
@@ -76,7 +69,7 @@ export class UserManagement {
     try {
       await this.database.clearData();
     } catch (error) {
-      log('خطا: ', errorText(error));
+      log(FAILURE_PREFIX + failureText(error, 'message'));
     }
     return 200;
   }

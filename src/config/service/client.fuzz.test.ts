@@ -7,14 +7,14 @@ import * as fc from 'fast-check';
 import { type RunningService } from '../../../server/service';
 import { live, startLiveService } from '../../../test/liveService';
 import { type JsonValue, LosslessNumber, MAX_JSON_DEPTH, ReplyShapeError } from '../../platform/json';
-import { captureLog } from '../../platform/log';
+import { captureLog, FAILURE_PREFIX } from '../../platform/log';
 import { AdsModel } from '../model/AdsModel';
 import { Announcement } from '../model/Announcement';
 import { ModelSite } from '../model/ModelSite';
 import { OpenQ } from '../model/OpenQ';
 import { ACCOUNT_PATH, type AccountReply, AccountRequestError, editAccountRequest, logoutRequest } from './account';
 import { REPORT_PATH, sendProblemReport, sendVisitReport } from './reports';
-import { ADS_PATH, ANNOUNCEMENTS_PATH, FAILURE_PREFIX, SITE_PATH, SiteService } from './SiteService';
+import { ADS_PATH, ANNOUNCEMENTS_PATH, SITE_PATH, SiteService } from './SiteService';
 
 /**
  * Generated replies per endpoint. Each run gives one reply to every call of its group,

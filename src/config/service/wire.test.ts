@@ -392,4 +392,15 @@ describe('failure text', () => {
   ])('of %p is %j', (error, text) => {
     expect(failureText(error)).toBe(text);
   });
+
+  it.each([
+    [new Error('no such table: Settings'), 'no such table: Settings'],
+    // the SQLite layer's errors come from its worker's realm, and some carry no name
+    [{ message: 'database is locked' }, 'database is locked'],
+    [vm.runInNewContext('new RangeError("disk full")') as unknown, 'disk full'],
+    ['a thrown text', 'a thrown text'],
+    [{ code: 5 }, '[object Object]'],
+  ])('of %p is %j in the message form', (error, text) => {
+    expect(failureText(error, 'message')).toBe(text);
+  });
 });

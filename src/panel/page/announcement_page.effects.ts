@@ -1,5 +1,6 @@
 import type { Announcement } from '../../config/model/Announcement';
 import type { AppServices } from '../../config/services';
+import type { PageScope } from '../../navigation/pageLife';
 import { failureText } from '../../platform/http';
 import { FAILURE_MESSAGE_PREFIX } from '../../widget/failureMessage';
 import type { AnnouncementAction } from './announcement_page.state';
@@ -21,25 +22,28 @@ export function announcementServices(services: AppServices, signal: AbortSignal)
   };
 }
 
-/**
- * Asks once for the messages and appends them. A failure the client passes on is reported in a
- * message bar, after the veil is gone. Once the page is gone the answer is dropped whole,
- * message bar included.
- */
-export async function _getSite(
+/** The messages page's request, made once per page. */
+export function createAnnouncementEffects(
   services: AnnouncementServices,
-  dispatch: (action: AnnouncementAction) => void,
-  alive: () => boolean,
-): Promise<void> {
-  dispatch({ type: 'requestStarted' });
-  let messages: Announcement[];
-  try {
-    messages = await services.fetchAnnouncements();
-  } catch (error) {
-    if (!alive()) return;
-    dispatch({ type: 'failed' });
-    services.showMessageBar(FAILURE_MESSAGE_PREFIX + failureText(error));
-    return;
-  }
-  if (alive()) dispatch({ type: 'received', messages });
+  page: Pick<PageScope<unknown, AnnouncementAction>, 'dispatch' | 'whileThere'>,
+) {
+  return {
+    /**
+     * Asks once for the messages and appends them. A failure the client passes on is reported in
+     * a message bar, after the veil is gone. Once the page is gone the answer is dropped whole,
+     * message bar included.
+     */
+    async _getSite(): Promise<void> {
+      page.dispatch({ type: 'requestStarted' });
+      let messages: Announcement[];
+      try {
+        messages = await services.fetchAnnouncements();
+      } catch (error) {
+        page.dispatch({ type: 'failed' });
+        page.whileThere(() => services.showMessageBar(FAILURE_MESSAGE_PREFIX + failureText(error)));
+        return;
+      }
+      page.dispatch({ type: 'received', messages });
+    },
+  };
 }

@@ -4,12 +4,13 @@ import { type Deferred, deferred } from '../../../test/deferred';
 import { catalogue, renderWithServices, standInServices } from '../../../test/services';
 import { Announcement } from '../../config/model/Announcement';
 import type { AppServices } from '../../config/services';
+import { createPage } from '../../navigation/pageLife';
 import { ReplyShapeError } from '../../platform/json';
 import { type Launcher, launcherOpen } from '../../platform/launcher';
 import { captureLog } from '../../platform/log';
 import { resetNotices, showMessageBar, shownNotices } from '../../platform/notices/notices';
 import { announcement_page as AnnouncementPage } from './announcement_page';
-import { _getSite, type AnnouncementServices } from './announcement_page.effects';
+import { type AnnouncementServices, createAnnouncementEffects } from './announcement_page.effects';
 import {
   type AnnouncementAction,
   announcementReducer,
@@ -86,38 +87,35 @@ describe('announcementReducer', () => {
 describe('_getSite', () => {
   it('ends the busy state before it reports a failure', async () => {
     const events: string[] = [];
-    await _getSite(
+    const page = createPage(announcementReducer, initialAnnouncementState);
+    page.subscribe(() => events.push(page.getState().loading ? 'busy' : 'idle'));
+    await createAnnouncementEffects(
       {
         fetchAnnouncements: () => Promise.reject(new ReplyShapeError("The reply's `data` must be a list")),
         showMessageBar: (text) => events.push(text),
         externalOpen: jest.fn(),
       },
-      (action) => events.push(action.type),
-      () => true,
-    );
-    expect(events).toEqual([
-      'requestStarted',
-      'failed',
-      "An error occurred: ReplyShapeError: The reply's `data` must be a list",
-    ]);
+      page,
+    )._getSite();
+    expect(events).toEqual(['busy', 'idle', "An error occurred: ReplyShapeError: The reply's `data` must be a list"]);
   });
 
   it.each<[string, () => Promise<Announcement[]>]>([
     ['a list', async () => [message(1)]],
     ['a failure', () => Promise.reject(new ReplyShapeError('bad'))],
   ])('drops %s that arrives after the page is gone, message bar included', async (_, fetchAnnouncements) => {
-    const actions: AnnouncementAction[] = [];
+    const page = createPage(announcementReducer, initialAnnouncementState);
     const services: AnnouncementServices = {
       fetchAnnouncements,
       showMessageBar: jest.fn(),
       externalOpen: jest.fn(),
     };
-    await _getSite(
-      services,
-      (action) => actions.push(action),
-      () => false,
-    );
-    expect(actions).toEqual([{ type: 'requestStarted' }]);
+    const asking = createAnnouncementEffects(services, page)._getSite();
+    const asked = page.getState();
+    page.leave();
+    await asking;
+    expect(page.getState()).toBe(asked);
+    expect(asked.loading).toBe(true);
     expect(services.showMessageBar).not.toHaveBeenCalled();
   });
 });

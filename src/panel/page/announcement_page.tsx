@@ -1,16 +1,15 @@
 import { Image } from 'expo-image';
-import { useEffect, useReducer, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { Announcement } from '../../config/model/Announcement';
 import { useServices } from '../../config/services';
-import { usePageLife } from '../../navigation/pageLife';
+import { usePage } from '../../navigation/pageLife';
 import { Text } from '../../platform/text';
 import { colors } from '../../theme';
 import { BottomSheet, SheetScrollView } from '../../widget/bottomSheet/BottomSheet';
-import { loadingwidget as LoadingWidget } from '../../widget/loadingwidget/loadingwidget';
-import { _getSite, announcementServices } from './announcement_page.effects';
+import { LoadingLayer } from '../../widget/loadingwidget/LoadingLayer';
+import { announcementServices, createAnnouncementEffects } from './announcement_page.effects';
 import {
   announcementReducer,
   cardContent,
@@ -144,17 +143,19 @@ function EmptyMessages({ onRefresh }: { onRefresh: () => void }) {
 
 /** The Message tab: the service's messages as cards under a fixed banner. */
 function AnnouncementPage() {
-  const life = usePageLife();
   const app = useServices();
-  const [services] = useState(() => announcementServices(app, life.signal));
-  const [state, dispatch] = useReducer(announcementReducer, initialAnnouncementState);
+  const { state, effects, page } = usePage({
+    reducer: announcementReducer,
+    initial: initialAnnouncementState,
+    effects: (scope) => {
+      const services = announcementServices(app, scope.signal);
+      return { ...createAnnouncementEffects(services, scope), externalOpen: services.externalOpen };
+    },
+    start: (effects) => void effects._getSite(),
+  });
 
-  useEffect(() => {
-    void _getSite(services, dispatch, life.isAlive);
-  }, [services, life]);
-
-  const refresh = () => void _getSite(services, dispatch, life.isAlive);
-  const _info = (message: Announcement) => dispatch({ type: 'opened', message });
+  const refresh = () => void effects._getSite();
+  const _info = (message: Announcement) => page.dispatch({ type: 'opened', message });
 
   return (
     <View style={styles.page}>
@@ -177,17 +178,13 @@ function AnnouncementPage() {
         ) : (
           <EmptyMessages onRefresh={refresh} />
         )}
-        {state.loading && (
-          <View style={styles.veil} testID="messages-loading">
-            <LoadingWidget />
-          </View>
-        )}
+        {state.loading && <LoadingLayer testID="messages-loading" />}
       </View>
       {state.opened !== null && (
         <MessageSheet
           message={state.opened}
-          onClose={() => dispatch({ type: 'closed' })}
-          onOpenLink={(link) => void services.externalOpen(link)}
+          onClose={() => page.dispatch({ type: 'closed' })}
+          onOpenLink={(link) => void effects.externalOpen(link)}
         />
       )}
     </View>
@@ -211,13 +208,6 @@ const styles = StyleSheet.create({
   area: { flex: 1, marginTop: 8 },
   list: { paddingHorizontal: 16, paddingTop: 8 },
   footer: { height: 96 },
-  veil: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.54)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
   card: {
     backgroundColor: colors.surface,
     borderRadius: 14,

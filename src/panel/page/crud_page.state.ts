@@ -1,5 +1,5 @@
-import type { ColumnMap } from '../../config/service/DatabaseHelper';
-import { withoutRow } from './siteRows/storedRows';
+import type { MyUrl } from '../../config/model/db/MyUrl';
+import { type StoredListAction, withoutRow } from './siteRows/storedRows';
 
 /** What the address field holds whenever the add sheet opens. */
 export const ADDRESS_PREFIX = 'https://';
@@ -7,8 +7,8 @@ export const ADDRESS_PREFIX = 'https://';
 export interface CrudState {
   /** Set from creation until a read has ended. */
   loading: boolean;
-  /** `MyUrl` rows in the order read: oldest first. */
-  rows: readonly ColumnMap[];
+  /** In the order read: oldest first. */
+  rows: readonly MyUrl[];
   sheetOpen: boolean;
   /** Kept between openings of the sheet. */
   name: string;
@@ -16,10 +16,7 @@ export interface CrudState {
 }
 
 export type CrudAction =
-  | { type: 'loadStarted' }
-  | { type: 'loaded'; rows: readonly ColumnMap[] }
-  | { type: 'loadFailed' }
-  | { type: 'removed'; index: number; id: number }
+  | StoredListAction<MyUrl>
   | { type: 'sheetOpened' }
   | { type: 'sheetClosed' }
   | { type: 'nameChanged'; text: string }

@@ -9,7 +9,7 @@ import { answerAlert, closeAllAlerts, shownAlert } from '../../platform/dialogs/
 import { captureLog } from '../../platform/log';
 import type { SqlOpener } from '../../platform/sqlite/driver';
 import { CrudPage } from './crud_page';
-import { _addItem, type CrudServices } from './crud_page.effects';
+import { createCrudEffects, type CrudServices } from './crud_page.effects';
 import {
   ADDRESS_PREFIX,
   type CrudAction,
@@ -26,12 +26,21 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
 }));
 
-const row = (id: number, title = `site ${id}`, url = `https://s${id}.example.com`): ColumnMap => ({
+const column = (id: number, title = `site ${id}`, url = `https://s${id}.example.com`): ColumnMap => ({
   id,
   title,
   url,
   promity: 0,
 });
+const row = (...fields: Parameters<typeof column>) => MyUrl.fromMap(column(...fields));
+
+/** The page's store as a test stands in for it, in the store's own column maps. */
+interface StoreStandIn {
+  getRows: () => Promise<ColumnMap[]>;
+  addRow: (values: ColumnMap) => Promise<number>;
+  deleteRow: (id: number) => Promise<void>;
+  showAlert: CrudServices['showAlert'];
+}
 
 async function keep(title: string, url: string, promity = 0): Promise<void> {
   await DatabaseHelp.AddData('MyUrl', new MyUrl(title, url, promity).toMap());
@@ -137,8 +146,8 @@ describe('_addItem', () => {
         calls.push('read');
         return [];
       },
-      addRow: async (values) => {
-        calls.push(`insert ${JSON.stringify(values)}`);
+      addRow: async (site) => {
+        calls.push(`insert ${JSON.stringify(site.toMap())}`);
         return 1;
       },
       deleteRow: async () => undefined,
@@ -153,12 +162,10 @@ describe('_addItem', () => {
   it('starts the insert before the reload, as typed, with promity 0', async () => {
     const { calls, services } = fakeServices();
     const actions: string[] = [];
-    await _addItem(
-      services,
-      { name: ' My site ', address: 'HTTP://Example.com' },
-      (a) => actions.push(a.type),
-      () => true,
-    );
+    await createCrudEffects(services, { dispatch: (a) => actions.push(a.type) })._addItem({
+      name: ' My site ',
+      address: 'HTTP://Example.com',
+    });
     expect(calls).toEqual(['insert {"title":" My site ","url":"HTTP://Example.com","promity":0}', 'read']);
     expect(actions).toEqual(['added', 'loadStarted', 'sheetClosed', 'loaded']);
   });
@@ -166,12 +173,10 @@ describe('_addItem', () => {
   it('warns and stores nothing for an address that is not valid', async () => {
     const { calls, services } = fakeServices();
     const actions: string[] = [];
-    await _addItem(
-      services,
-      { name: 'x', address: 'https://' },
-      (a) => actions.push(a.type),
-      () => true,
-    );
+    await createCrudEffects(services, { dispatch: (a) => actions.push(a.type) })._addItem({
+      name: 'x',
+      address: 'https://',
+    });
     expect(calls).toEqual(['alert !Attention']);
     expect(actions).toEqual([]);
   });
@@ -181,7 +186,7 @@ describe('CrudPage', () => {
   afterEach(() => jest.restoreAllMocks());
 
   /** The page inside the app's services; `services`, when given, stand in for its store and alerts. */
-  async function openCrud(given: { services?: CrudServices; random?: () => number } = {}) {
+  async function openCrud(given: { services?: StoreStandIn; random?: () => number } = {}) {
     const { services } = given;
     const base = standInServices();
     if (services) {
@@ -213,7 +218,7 @@ describe('CrudPage', () => {
 
   it('shows the loading indicator, and nothing else, until the read ends', async () => {
     let answer: (rows: ColumnMap[]) => void = () => undefined;
-    const services: CrudServices = {
+    const services: StoreStandIn = {
       getRows: () => new Promise((resolve) => (answer = resolve)),
       addRow: async () => 1,
       deleteRow: async () => undefined,
@@ -222,7 +227,7 @@ describe('CrudPage', () => {
     await openCrud({ services });
     expect(screen.getByRole('progressbar', { name: 'Please wait...' })).toBeTruthy();
     expect(screen.queryByText('No App Found')).toBeNull();
-    await act(async () => answer([row(1, 'Arrived')]));
+    await act(async () => answer([column(1, 'Arrived')]));
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(shownTitles()).toEqual(['Arrived']);
   });
@@ -346,8 +351,8 @@ describe('CrudPage', () => {
 
   it('reloads the list after a failed insert, showing the table as it is', async () => {
     const log = captureLog();
-    const services: CrudServices = {
-      getRows: async () => [row(1, 'Already there')],
+    const services: StoreStandIn = {
+      getRows: async () => [column(1, 'Already there')],
       addRow: async () => {
         throw new Error('database is locked');
       },

@@ -1,12 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useContext, useEffect, useReducer, useState } from 'react';
+import { useCallback, useContext, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import type { ColumnMap } from '../../config/service/DatabaseHelper';
 import { useServices } from '../../config/services';
-import { usePageLife } from '../../navigation/pageLife';
+import { usePage } from '../../navigation/pageLife';
 import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
 import { MaterialIcons } from '../../platform/icons';
 import { hasSystemBackButton } from '../../platform/systemBack';
@@ -16,11 +15,11 @@ import { BottomSheet, SheetScrollView } from '../../widget/bottomSheet/BottomShe
 import { loadingwidget as LoadingWidget } from '../../widget/loadingwidget/loadingwidget';
 import { PageBackground } from '../../widget/pageBackground/pageBackground';
 import { empty_page as EmptyPage } from '../item/empty_page';
-import { _addItem, _getMyUrl, _removeItem, crudServices } from './crud_page.effects';
+import { createCrudEffects, crudServices } from './crud_page.effects';
 import { crudBody, crudReducer, initialCrudState } from './crud_page.state';
 import { ListHeader } from './siteRows/ListHeader';
 import { BOTTOM_BAR_SPACE, SiteRowList } from './siteRows/SiteRowList';
-import { textColumn } from './siteRows/storedRows';
+import { siteAddress, type StoredSite } from './siteRows/storedRows';
 
 export const PAGE_TITLE = 'Favorite sites';
 
@@ -89,27 +88,27 @@ function AddSheet({ visible, name, address, onName, onAddress, onAdd, onClose }:
 export function CrudPage({ route }: Props) {
   const navigation = useNavigation<RootNavigation>();
   const app = useServices();
-  const [services] = useState(() => crudServices(app));
-  const [state, dispatch] = useReducer(crudReducer, initialCrudState);
+  const { state, effects, page } = usePage({
+    reducer: crudReducer,
+    initial: initialCrudState,
+    effects: (scope) => createCrudEffects(crudServices(app), scope),
+    start: (effects) => void effects._getMyUrl(),
+  });
   const [bodyHeight, setBodyHeight] = useState<number | undefined>(undefined);
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   // pushed from the browser menu rather than shown in the shell, where the shell's bar sits above
   const standsAlone = route !== undefined;
 
-  const life = usePageLife();
-  const { isAlive } = life;
-  const refresh = useCallback(() => void _getMyUrl(services, dispatch, isAlive), [services, isAlive]);
-  useEffect(refresh, [refresh]);
-  const openSheet = useCallback(() => dispatch({ type: 'sheetOpened' }), []);
-  const closeSheet = useCallback(() => dispatch({ type: 'sheetClosed' }), []);
-  const onName = useCallback((text: string) => dispatch({ type: 'nameChanged', text }), []);
-  const onAddress = useCallback((text: string) => dispatch({ type: 'addressChanged', text }), []);
-  const add = () => void _addItem(services, { name: state.name, address: state.address }, dispatch, isAlive);
+  const refresh = useCallback(() => void effects._getMyUrl(), [effects]);
+  const openSheet = useCallback(() => page.dispatch({ type: 'sheetOpened' }), [page]);
+  const closeSheet = useCallback(() => page.dispatch({ type: 'sheetClosed' }), [page]);
+  const onName = useCallback((text: string) => page.dispatch({ type: 'nameChanged', text }), [page]);
+  const onAddress = useCallback((text: string) => page.dispatch({ type: 'addressChanged', text }), [page]);
+  const add = () => void effects._addItem({ name: state.name, address: state.address });
   const open = useCallback(
-    (row: ColumnMap) => navigation.push('browser', { url: textColumn(row, 'url'), title: textColumn(row, 'title') }),
+    (row: StoredSite) => navigation.push('browser', { url: siteAddress(row), title: row.title }),
     [navigation],
   );
-  const remove = useCallback((index: number, id: number) => _removeItem(services, dispatch, index, id), [services]);
   const back = standsAlone && !hasSystemBackButton ? () => navigation.goBack() : undefined;
 
   const body = crudBody(state);
@@ -122,10 +121,9 @@ export function CrudPage({ route }: Props) {
           {body === 'list' && (
             <SiteRowList
               rows={state.rows}
-              addressKey="url"
               rowHeight="fits title"
               onOpen={open}
-              onDelete={remove}
+              onDelete={effects._removeItem}
               bottomSpace={standsAlone ? 24 : BOTTOM_BAR_SPACE}
               testID="favourite-list"
             />

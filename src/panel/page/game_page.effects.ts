@@ -2,10 +2,10 @@ import { type GamePageAction, type GamePageState, GAMES_CATEGORY, GAMES_SORT } f
 import {
   createSiteListEffects,
   type SiteListEffects,
+  type SiteListPage,
   type SiteListRequests,
   type SiteListServices,
 } from './siteGrid/siteList.effects';
-import type { Store } from './siteGrid/siteListStore';
 
 const CATEGORY = String(GAMES_CATEGORY);
 const SORT = String(GAMES_SORT);
@@ -19,7 +19,7 @@ export const gamePageRequests: SiteListRequests<GamePageState> = {
 
 export function createGamePageEffects(
   services: SiteListServices,
-  store: Store<GamePageState, GamePageAction>,
+  page: SiteListPage<GamePageState, GamePageAction>,
 ): SiteListEffects {
-  return createSiteListEffects(services, store, gamePageRequests);
+  return createSiteListEffects(services, page, gamePageRequests);
 }

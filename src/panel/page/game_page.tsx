@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LoadingLayer } from '../../widget/loadingwidget/LoadingLayer';
 import { PageBackground } from '../../widget/pageBackground/pageBackground';
 import { createGamePageEffects } from './game_page.effects';
 import { gamePageReducer, initialGamePage } from './game_page.state';
-import { LoadingLayer } from './siteGrid/LoadingLayer';
 import { EmptySiteList } from './siteGrid/RefreshBar';
 import { SearchField } from './siteGrid/SearchField';
 import { SiteGrid } from './siteGrid/SiteGrid';

@@ -1,18 +1,14 @@
-import type { ColumnMap } from '../../config/service/DatabaseHelper';
-import { withoutRow } from './siteRows/storedRows';
+import type { History } from '../../config/model/db/History';
+import { type StoredListAction, withoutRow } from './siteRows/storedRows';
 
 export interface HistoryState {
   /** Set from creation; only a read that succeeds clears it. */
   loading: boolean;
-  /** `History` rows, newest (highest id) first. */
-  rows: readonly ColumnMap[];
+  /** Newest (highest id) first. */
+  rows: readonly History[];
 }
 
-export type HistoryAction =
-  | { type: 'loadStarted' }
-  /** The rows as the store gives them, ascending by id. */
-  | { type: 'loaded'; rows: readonly ColumnMap[] }
-  | { type: 'removed'; index: number; id: number };
+export type HistoryAction = StoredListAction<History>;
 
 export const initialHistoryState: HistoryState = { loading: true, rows: [] };
 
@@ -23,6 +19,10 @@ export function historyReducer(state: HistoryState, action: HistoryAction): Hist
     case 'loaded':
       // reversed in the same step that stores them, so no frame ever shows the oldest first
       return { loading: false, rows: [...action.rows].reverse() };
+    case 'loadFailed':
+      // a failed read changes nothing on screen: the rows held before stay, and so does the
+      // loading flag, which keeps the empty page away
+      return state;
     case 'removed':
       return { ...state, rows: withoutRow(state.rows, action.index, action.id) };
   }

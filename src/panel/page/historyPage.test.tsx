@@ -8,7 +8,6 @@ import { History } from '../../config/model/db/History';
 import { type ColumnMap, DatabaseHelp } from '../../config/service/DatabaseHelper';
 import { captureLog } from '../../platform/log';
 import { historyPage as HistoryPage } from './historyPage';
-import type { HistoryServices } from './historyPage.effects';
 import { historyReducer, initialHistoryState, shortTitle, showsEmptyPage } from './historyPage.state';
 import { CARD_HEIGHT } from './siteRows/SiteRowList';
 
@@ -28,12 +27,19 @@ jest.mock('../../platform/systemBack', () => {
   });
 });
 
-const row = (id: number, title = `page ${id}`, link = `https://p${id}.example.com/`): ColumnMap => ({
+const column = (id: number, title = `page ${id}`, link = `https://p${id}.example.com/`): ColumnMap => ({
   id,
   title,
   link,
   createdAt: '2026-01-01 10:00:00.000',
 });
+const row = (...fields: Parameters<typeof column>) => History.fromMap(column(...fields));
+
+/** The page's store as a test stands in for it, in the store's own column maps. */
+interface StoreStandIn {
+  getRows: () => Promise<ColumnMap[]>;
+  deleteRow: (id: number) => Promise<void>;
+}
 
 async function visit(title: string, link: string): Promise<void> {
   await DatabaseHelp.AddData('History', History.at(title, link).toMap());
@@ -119,7 +125,7 @@ describe('historyPage', () => {
 
   /** The page inside the app's services; `services`, when given, stand in for its store. */
   async function openHistory(
-    given: { services?: HistoryServices; random?: () => number; props?: ComponentProps<typeof HistoryPage> } = {},
+    given: { services?: StoreStandIn; random?: () => number; props?: ComponentProps<typeof HistoryPage> } = {},
   ) {
     const { services, props = {} } = given;
     if (services) {
@@ -198,12 +204,12 @@ describe('historyPage', () => {
   it('keeps what it showed, and no empty page, when a read fails', async () => {
     const log = captureLog();
     const reads: (() => Promise<ColumnMap[]>)[] = [
-      async () => [row(1, 'Kept row')],
+      async () => [column(1, 'Kept row')],
       async () => {
         throw new Error('disk I/O error');
       },
     ];
-    const services: HistoryServices = {
+    const services: StoreStandIn = {
       getRows: () => (reads.shift() ?? (async () => []))(),
       deleteRow: async () => undefined,
     };
@@ -222,7 +228,7 @@ describe('historyPage', () => {
 
   it('shows no empty page when the very first read fails', async () => {
     const log = captureLog();
-    const services: HistoryServices = {
+    const services: StoreStandIn = {
       getRows: async () => {
         throw new Error('no such table: History');
       },
@@ -239,8 +245,8 @@ describe('historyPage', () => {
   });
 
   it('draws only a screenful of a very long history', async () => {
-    const rows = Array.from({ length: 20_000 }, (_, i) => row(i + 1));
-    const services: HistoryServices = { getRows: async () => rows, deleteRow: async () => undefined };
+    const rows = Array.from({ length: 20_000 }, (_, i) => column(i + 1));
+    const services: StoreStandIn = { getRows: async () => rows, deleteRow: async () => undefined };
     await openHistory({ services });
     await settle();
     const drawn = screen.getAllByTestId('site-row');

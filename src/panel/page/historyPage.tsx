@@ -1,22 +1,22 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useContext, useEffect, useReducer, useState } from 'react';
+import { useCallback, useContext } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import type { ColumnMap } from '../../config/service/DatabaseHelper';
 import { useServices } from '../../config/services';
-import { usePageLife } from '../../navigation/pageLife';
+import { usePage } from '../../navigation/pageLife';
 import type { RootNavigation, RootStackParamList } from '../../navigation/routes';
 import { hasSystemBackButton } from '../../platform/systemBack';
 import { PageBackground } from '../../widget/pageBackground/pageBackground';
 import { empty_page as EmptyPage } from '../item/empty_page';
-import { _getMyUrl, _removeItem, historyServices } from './historyPage.effects';
+import { historyServices } from './historyPage.effects';
 import { historyReducer, initialHistoryState, shortTitle, showsEmptyPage } from './historyPage.state';
 import { ListHeader } from './siteRows/ListHeader';
 import { RecycledRowList } from './siteRows/RecycledRowList';
 import { BOTTOM_BAR_SPACE, SiteRowList } from './siteRows/SiteRowList';
-import { textColumn } from './siteRows/storedRows';
+import { createStoredListEffects } from './siteRows/storedList.effects';
+import { siteAddress, type StoredSite } from './siteRows/storedRows';
 
 // A long history scrolls past a new row every frame or two. On the web, building and taking
 // down those rows' elements is most of each frame's work, so there the same cards are filled
@@ -32,21 +32,22 @@ type Props = Partial<StackScreenProps<RootStackParamList, 'historyPage'>>;
 function HistoryPage({ route }: Props) {
   const navigation = useNavigation<RootNavigation>();
   const app = useServices();
-  const [services] = useState(() => historyServices(app));
-  const [state, dispatch] = useReducer(historyReducer, initialHistoryState);
+  const { state, effects } = usePage({
+    reducer: historyReducer,
+    initial: initialHistoryState,
+    effects: (page) => createStoredListEffects(historyServices(app), page),
+    start: (effects) => void effects._getMyUrl(),
+  });
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   // pushed from the browser menu rather than shown in the shell, where the shell's bar sits above
   const standsAlone = route !== undefined;
 
-  const life = usePageLife();
-  const refresh = useCallback(() => void _getMyUrl(services, dispatch, life.isAlive), [services, life]);
-  useEffect(refresh, [refresh]);
+  const refresh = useCallback(() => void effects._getMyUrl(), [effects]);
   // the card shows a short title; the browser page gets the whole one
   const open = useCallback(
-    (row: ColumnMap) => navigation.push('browser', { url: textColumn(row, 'link'), title: textColumn(row, 'title') }),
+    (row: StoredSite) => navigation.push('browser', { url: siteAddress(row), title: row.title }),
     [navigation],
   );
-  const remove = useCallback((index: number, id: number) => _removeItem(services, dispatch, index, id), [services]);
   const back = standsAlone && !hasSystemBackButton ? () => navigation.goBack() : undefined;
 
   return (
@@ -56,11 +57,10 @@ function HistoryPage({ route }: Props) {
         {showsEmptyPage(state) && <EmptyPage />}
         <RowList
           rows={state.rows}
-          addressKey="link"
           shownTitle={shortTitle}
           rowHeight="fixed"
           onOpen={open}
-          onDelete={remove}
+          onDelete={effects._removeItem}
           bottomSpace={standsAlone ? 24 : BOTTOM_BAR_SPACE}
           testID="history-list"
         />

@@ -1,6 +1,7 @@
-import { type ComponentType, useCallback, useState } from 'react';
+import { type ComponentType, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { usePage } from '../../navigation/pageLife';
 import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '../../platform/icons';
 import { colors } from '../../theme';
 import { CrudPage } from './crud_page';
@@ -60,8 +61,8 @@ const ITEMS: readonly Item[] = [
 ];
 
 function HomeItem() {
-  const [selectedIndex, setSelectedIndex] = useState(0);
-  const _onItemTapped = useCallback((index: number) => setSelectedIndex(index), []);
+  const { state: selectedIndex, page } = usePage({ reducer: (_: number, tapped: number) => tapped, initial: 0 });
+  const _onItemTapped = useCallback((index: number) => page.dispatch(index), [page]);
 
   return (
     <View style={styles.fill}>

@@ -1,37 +1,42 @@
 import type { AdsModel } from '../../config/model/AdsModel';
-import type { ColumnMap } from '../../config/service/DatabaseHelper';
+import type { History } from '../../config/model/db/History';
+import { storedHistory } from '../../config/service/storedSites';
 import type { AppServices, FrameClock } from '../../config/services';
+import type { PageScope } from '../../navigation/pageLife';
 import { log } from '../../platform/log';
 import type { HomeAction } from './home_page.state';
 
 export interface HomeServices {
-  /** The newest History rows, newest first, at most ten. */
-  getRecentRows: () => Promise<readonly ColumnMap[]>;
+  /** The newest visits, newest first, at most ten. */
+  getRecentRows: () => Promise<readonly History[]>;
   fetchads: () => Promise<AdsModel[]>;
 }
 
 /** The services of one home page; its service client ends with the page's `signal`. */
 export function homeServices(services: AppServices, signal: AbortSignal): HomeServices {
   const sites = services.sites(signal);
+  const history = storedHistory(services.database);
   return {
-    getRecentRows: () => services.database.GetAllDataByLimit(),
+    getRecentRows: () => history.getRecent(),
     fetchads: () => sites.fetchads(),
   };
 }
 
-/** Reads the recent strip once; a store that cannot be read leaves the strip hidden. */
-export async function GetListUrl(
-  services: HomeServices,
-  dispatch: (action: HomeAction) => void,
-  alive: () => boolean,
-): Promise<void> {
-  let rows: readonly ColumnMap[];
-  try {
-    rows = await services.getRecentRows();
-  } catch {
-    return;
-  }
-  if (alive()) dispatch({ type: 'recentLoaded', rows });
+/** The home page's reads, made once per page. */
+export function createHomeEffects(services: HomeServices, page: Pick<PageScope<unknown, HomeAction>, 'dispatch'>) {
+  return {
+    /** Reads the recent strip once; a store that cannot be read leaves the strip hidden. */
+    async GetListUrl(): Promise<void> {
+      let rows: readonly History[];
+      try {
+        rows = await services.getRecentRows();
+      } catch {
+        return;
+      }
+      page.dispatch({ type: 'recentLoaded', rows });
+    },
+    FatchAdsModel: () => FatchAdsModel(services),
+  };
 }
 
 /** The advertisements only reach the debug log; nothing of them is shown, not even a failure. */

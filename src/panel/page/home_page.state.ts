@@ -1,5 +1,5 @@
+import type { History } from '../../config/model/db/History';
 import { OpenQ } from '../../config/model/OpenQ';
-import type { ColumnMap } from '../../config/service/DatabaseHelper';
 
 /** A category tile: its label, the category code it opens and its tint box colour. */
 export interface CategoryTile {
@@ -29,11 +29,11 @@ export interface HomeState {
   /** Index into the miner icons, drawn once when the page is created. */
   minerIcon: number;
   showRecent: boolean;
-  /** The newest History rows, newest first. */
-  recentRows: readonly ColumnMap[];
+  /** The newest visits, newest first. */
+  recentRows: readonly History[];
 }
 
-export type HomeAction = { type: 'recentLoaded'; rows: readonly ColumnMap[] };
+export type HomeAction = { type: 'recentLoaded'; rows: readonly History[] };
 
 export function initialHomeState(minerIcon: number): HomeState {
   return { minerIcon, showRecent: false, recentRows: [] };
@@ -55,20 +55,15 @@ export function formatTitle(text: string): string {
   return text.length <= TITLE_LIMIT ? text : text.substring(0, TITLE_LIMIT) + '...';
 }
 
-function columnText(row: ColumnMap, column: string): string {
-  const value = row[column];
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /**
  * The card record of one History row. It has no catalogue id, so the browser page gets id 0
  * for it, and the short title is what its detail sheet shows.
  */
-export function siteFromHistoryRow(row: ColumnMap): OpenQ {
+export function siteFromHistoryRow(row: History): OpenQ {
   return new OpenQ({
     id: 0,
-    url: columnText(row, 'link'),
-    title: formatTitle(columnText(row, 'title')),
+    url: row.link,
+    title: formatTitle(row.title),
     caption: '',
     peyment: '',
     filter: 0,

@@ -5,12 +5,19 @@ import { type NodeSqliteOpener, nodeSqliteOpener } from '../../../test/nodeSqlit
 import { catalogue, renderWithServices, standInServices } from '../../../test/services';
 import { AdsModel } from '../../config/model/AdsModel';
 import { History } from '../../config/model/db/History';
-import { type ColumnMap, DatabaseHelp } from '../../config/service/DatabaseHelper';
+import { DatabaseHelp } from '../../config/service/DatabaseHelper';
 import { type FrameClock, ServicesProvider } from '../../config/services';
+import { createPage } from '../../navigation/pageLife';
 import { captureLog } from '../../platform/log';
 import { minerIcons } from '../../widget/minerIcons';
 import { HomePage } from './home_page';
-import { createLoopController, FatchAdsModel, GetListUrl, type HomeServices, homeServices } from './home_page.effects';
+import {
+  createHomeEffects,
+  createLoopController,
+  FatchAdsModel,
+  type HomeServices,
+  homeServices,
+} from './home_page.effects';
 import {
   formatTitle,
   type HomeAction,
@@ -83,7 +90,7 @@ describe('formatTitle', () => {
 
 describe('the recent strip records', () => {
   it('makes a card record of a History row: id 0, its link, the short title, nothing else', () => {
-    const site = siteFromHistoryRow({ id: 42, title: 'Freelance market', link: 'work.example.com', createdAt: 'x' });
+    const site = siteFromHistoryRow(new History('Freelance market', 'work.example.com', 'x', 42));
     expect(site).toMatchObject({
       id: 0,
       url: 'work.example.com',
@@ -94,9 +101,9 @@ describe('the recent strip records', () => {
     });
   });
 
-  it.each<[string, ColumnMap[], boolean]>([
+  it.each<[string, History[], boolean]>([
     ['an empty History leaves the strip hidden', [], false],
-    ['one row shows it', [{ id: 1, title: 't', link: 'l', createdAt: 'c' }], true],
+    ['one row shows it', [new History('t', 'l', 'c', 1)], true],
   ])('%s', (_, rows, shown) => {
     const state = homeReducer(initialHomeState(0), { type: 'recentLoaded', rows });
     expect(state.showRecent).toBe(shown);
@@ -110,11 +117,9 @@ describe('GetListUrl and FatchAdsModel', () => {
   it('reads the ten newest of 25 History rows, newest first, from the store', async () => {
     await addHistory(25);
     const actions: HomeAction[] = [];
-    await GetListUrl(
-      homeServices(standInServices(), new AbortController().signal),
-      (action) => actions.push(action),
-      () => true,
-    );
+    await createHomeEffects(homeServices(standInServices(), new AbortController().signal), {
+      dispatch: (action) => actions.push(action),
+    }).GetListUrl();
     expect(actions).toHaveLength(1);
     const state = actions.reduce(homeReducer, initialHomeState(0));
     expect(recentSites(state).map((site) => [site.id, site.title, site.url])).toEqual(
@@ -122,17 +127,16 @@ describe('GetListUrl and FatchAdsModel', () => {
     );
   });
 
-  it.each<[string, () => Promise<readonly ColumnMap[]>, () => boolean]>([
-    ['the store cannot be read', () => Promise.reject(new Error('disk I/O error')), () => true],
-    [
-      'the page is gone when the rows arrive',
-      async () => [{ id: 1, title: 't', link: 'l', createdAt: 'c' }],
-      () => false,
-    ],
-  ])('changes nothing when %s', async (_, getRecentRows, alive) => {
-    const dispatch = jest.fn();
-    await expect(GetListUrl({ getRecentRows, fetchads: async () => [] }, dispatch, alive)).resolves.toBeUndefined();
-    expect(dispatch).not.toHaveBeenCalled();
+  it.each<[string, () => Promise<readonly History[]>, boolean]>([
+    ['the store cannot be read', () => Promise.reject(new Error('disk I/O error')), false],
+    ['the page is gone when the rows arrive', async () => [new History('t', 'l', 'c', 1)], true],
+  ])('changes nothing when %s', async (_, getRecentRows, gone) => {
+    const initial = initialHomeState(0);
+    const page = createPage(homeReducer, initial);
+    if (gone) page.leave();
+    const effects = createHomeEffects({ getRecentRows, fetchads: async () => [] }, page);
+    await expect(effects.GetListUrl()).resolves.toBeUndefined();
+    expect(page.getState()).toBe(initial);
   });
 
   it.each<[string, () => Promise<AdsModel[]>, string[]]>([

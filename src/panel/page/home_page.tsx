@@ -1,10 +1,10 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { type ReactNode, useEffect, useReducer, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { FlatList, type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useServices } from '../../config/services';
-import { usePageLife } from '../../navigation/pageLife';
+import { usePage } from '../../navigation/pageLife';
 import type { RootNavigation } from '../../navigation/routes';
 import { MaterialIcons } from '../../platform/icons';
 import { Text } from '../../platform/text';
@@ -13,13 +13,7 @@ import { GradientBorderPainter } from '../../widget/GradientBorderPainter/Gradie
 import { ItemSite } from '../../widget/itemSite/itemSite';
 import { MinerIcon, pickMinerIcon } from '../../widget/minerIcons';
 import { PageBackground } from '../../widget/pageBackground/pageBackground';
-import {
-  createLoopController,
-  FatchAdsModel,
-  GetListUrl,
-  homeServices,
-  type LoopController,
-} from './home_page.effects';
+import { createHomeEffects, createLoopController, homeServices, type LoopController } from './home_page.effects';
 import {
   BEST_CATEGORY,
   CATEGORY_ROWS,
@@ -112,20 +106,20 @@ function BorderCard({ controller, colour, height, label, onPress, children }: Bo
 /** The home page, the first of the Home tab's pages. */
 export function HomePage() {
   const navigation = useNavigation<RootNavigation>();
-  const life = usePageLife();
   const app = useServices();
-  const [services] = useState(() => homeServices(app, life.signal));
   // the creation order: the background is drawn first, then the miner icon
   const [backgroundDraw] = useState(() => app.random.fraction());
-  const [state, dispatch] = useReducer(homeReducer, undefined, () =>
-    initialHomeState(pickMinerIcon(app.random.fraction)),
-  );
+  const { state } = usePage({
+    reducer: homeReducer,
+    initial: () => initialHomeState(pickMinerIcon(app.random.fraction)),
+    effects: (page) => createHomeEffects(homeServices(app, page.signal), page),
+    start: (effects) => {
+      void effects.GetListUrl();
+      void effects.FatchAdsModel();
+    },
+  });
   const [_controller] = useState(() => createLoopController(BORDER_TURN_MS, app.clock.frames));
 
-  useEffect(() => {
-    void GetListUrl(services, dispatch, life.isAlive);
-    void FatchAdsModel(services);
-  }, [services, life]);
   // The page stays mounted under the bar's other pages and the pages pushed over it; its
   // borders turn only while it shows, or every frame of every other page would redraw them.
   const focused = useIsFocused();

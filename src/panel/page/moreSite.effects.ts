@@ -3,10 +3,10 @@ import type { MoreSiteAction, MoreSiteState } from './moreSite.state';
 import {
   createSiteListEffects,
   type SiteListEffects,
+  type SiteListPage,
   type SiteListRequests,
   type SiteListServices,
 } from './siteGrid/siteList.effects';
-import type { Store } from './siteGrid/siteListStore';
 
 export interface MoreSiteEffects extends SiteListEffects {
   /** Starts the list over in the order `sort`; the view closes the sheet. */
@@ -27,14 +27,14 @@ export function moreSiteRequests(category: number): SiteListRequests<MoreSiteSta
 
 export function createMoreSiteEffects(
   services: SiteListServices,
-  store: Store<MoreSiteState, MoreSiteAction>,
+  page: SiteListPage<MoreSiteState, MoreSiteAction>,
   category: number,
 ): MoreSiteEffects {
-  const list = createSiteListEffects(services, store, moreSiteRequests(category));
+  const list = createSiteListEffects(services, page, moreSiteRequests(category));
   return {
     ...list,
     chooseSort(sort) {
-      store.dispatch({ type: 'sortChosen', sort });
+      page.dispatch({ type: 'sortChosen', sort });
       return list._getSite();
     },
   };

@@ -1,15 +1,15 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useReducer, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useServices } from '../../config/services';
-import { usePageLife } from '../../navigation/pageLife';
+import { usePage } from '../../navigation/pageLife';
 import { closeWithResult } from '../../navigation/results';
 import type { RootStackParamList } from '../../navigation/routes';
 import { MaterialIcons } from '../../platform/icons';
 import { Text, TextInput } from '../../platform/text';
 import { colors } from '../../theme';
-import { editProfile, editProfileServices, readAccount } from './EditProfile.effects';
+import { createEditProfileEffects, editProfileServices } from './EditProfile.effects';
 import { editProfileReducer, initialEditProfile, USERNAME_LIMIT } from './EditProfile.state';
 import { PageAppBar } from './PageAppBar';
 
@@ -63,20 +63,18 @@ function OutlinedField({
 /** Edits the account's full name and user name, and closes with "true" once the service took them. */
 export function Editprofile({ navigation, route }: StackScreenProps<RootStackParamList, 'Editprofile'>) {
   const app = useServices();
-  const [services] = useState(() => editProfileServices(app));
-  const [state, dispatch] = useReducer(editProfileReducer, initialEditProfile);
-  // gone from the back press on: the page stays mounted while it slides away, but an alert
-  // then would stand over the page the user went back to
-  const life = usePageLife(navigation);
+  const { state, effects, page } = usePage({
+    reducer: editProfileReducer,
+    initial: initialEditProfile,
+    effects: (scope) =>
+      createEditProfileEffects(editProfileServices(app), scope, (result) => closeWithResult(navigation, route, result)),
+    start: (effects) => void effects.readAccount(),
+    // gone from the back press on: the page stays mounted while it slides away, but an alert
+    // then would stand over the page the user went back to
+    navigation,
+  });
 
-  useEffect(() => {
-    void readAccount(services, dispatch, life.isAlive);
-  }, [services, life]);
-
-  const save = () =>
-    void editProfile(services, { name: state.name, username: state.username }, dispatch, life.isAlive, (result) =>
-      closeWithResult(navigation, route, result),
-    );
+  const save = () => void effects.editProfile({ name: state.name, username: state.username });
 
   const saveButton = (
     <Pressable
@@ -102,12 +100,12 @@ export function Editprofile({ navigation, route }: StackScreenProps<RootStackPar
         <OutlinedField
           label="Enter Your Full Name"
           value={state.name}
-          onChangeText={(text) => dispatch({ type: 'nameTyped', text })}
+          onChangeText={(text) => page.dispatch({ type: 'nameTyped', text })}
         />
         <OutlinedField
           label="Enter Your Username"
           value={state.username}
-          onChangeText={(text) => dispatch({ type: 'usernameTyped', text })}
+          onChangeText={(text) => page.dispatch({ type: 'usernameTyped', text })}
           counter={`${state.username.length}/${USERNAME_LIMIT}`}
         />
       </View>

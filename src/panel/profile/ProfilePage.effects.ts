@@ -1,5 +1,6 @@
 import type { AccountReply } from '../../config/service/account';
 import type { AccountClient, AppServices } from '../../config/services';
+import type { PageScope } from '../../navigation/pageLife';
 import type { AlertChoice, AlertOptions } from '../../platform/dialogs/dialogs';
 import { LOGOUT_ALERTS, logoutOutcome, type ProfileAction, requestFailedAlert } from './ProfilePage.state';
 
@@ -30,45 +31,46 @@ export function profileServices(services: AppServices): ProfileServices {
   };
 }
 
-export async function getInfo(
+/** The profile page's account read and log-out, made once per page. */
+export function createProfileEffects(
   services: ProfileServices,
-  dispatch: (action: ProfileAction) => void,
-  alive: () => boolean,
-): Promise<void> {
-  const account = await services.account.GetLogin();
-  if (alive()) dispatch({ type: 'accountRead', username: account.username });
-}
-
-/**
- * Tells the service, then reports the outcome. The local data goes only after the service has
- * confirmed; from then on the app starts over at the splash screen even if this page is closed
- * meanwhile, since an account the service has logged out must not stay signed in here.
- */
-export async function logout(
-  services: ProfileServices,
-  dispatch: (action: ProfileAction) => void,
-  alive: () => boolean,
+  page: Pick<PageScope<unknown, ProfileAction>, 'dispatch' | 'whileThere' | 'outlive'>,
+  /** Replaces the whole stack with a new splash screen. */
   restart: () => void,
-): Promise<void> {
-  dispatch({ type: 'logoutStarted' });
-  let reply: AccountReply;
-  try {
-    reply = await services.logoutRequest();
-  } catch (error) {
-    if (!alive()) return;
-    dispatch({ type: 'logoutAnswered' });
-    void services.showAlert(requestFailedAlert(error));
-    return;
-  }
-  const outcome = logoutOutcome(reply);
-  if (alive()) {
-    dispatch({ type: 'logoutAnswered' });
-    void services.showAlert(LOGOUT_ALERTS[outcome]);
-  }
-  if (outcome !== 'loggedOut') return;
-  await services.wait(RESTART_DELAY_MS);
-  await services.account.logout();
-  // the new stack starts bare: the success alert goes with the old one
-  services.closeAllAlerts();
-  restart();
+) {
+  return {
+    async getInfo(): Promise<void> {
+      const account = await services.account.GetLogin();
+      page.dispatch({ type: 'accountRead', username: account.username });
+    },
+
+    /**
+     * Tells the service, then reports the outcome. The local data goes only after the service
+     * has confirmed; from then on the app starts over at the splash screen even if this page is
+     * closed meanwhile, since an account the service has logged out must not stay signed in here.
+     */
+    logout(): Promise<void> {
+      page.dispatch({ type: 'logoutStarted' });
+      // the request takes no page signal: only its time limit ends it
+      return page.outlive(async () => {
+        let reply: AccountReply;
+        try {
+          reply = await services.logoutRequest();
+        } catch (error) {
+          page.dispatch({ type: 'logoutAnswered' });
+          page.whileThere(() => void services.showAlert(requestFailedAlert(error)));
+          return;
+        }
+        const outcome = logoutOutcome(reply);
+        page.dispatch({ type: 'logoutAnswered' });
+        page.whileThere(() => void services.showAlert(LOGOUT_ALERTS[outcome]));
+        if (outcome !== 'loggedOut') return;
+        await services.wait(RESTART_DELAY_MS);
+        await services.account.logout();
+        // the new stack starts bare: the success alert goes with the old one
+        services.closeAllAlerts();
+        restart();
+      });
+    },
+  };
 }

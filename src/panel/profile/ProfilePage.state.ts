@@ -1,5 +1,6 @@
 import type { AccountReply } from '../../config/service/account';
 import type { AlertOptions } from '../../platform/dialogs/dialogs';
+import { failureText } from '../../platform/http';
 import type { MaterialIcons } from '../../platform/icons';
 import { FAILURE_MESSAGE_PREFIX } from '../../widget/failureMessage';
 
@@ -65,12 +66,5 @@ export const LOGOUT_ALERTS: Readonly<Record<LogoutOutcome, AlertOptions>> = {
  * the failure's own text, so only the message is shown.
  */
 export function requestFailedAlert(error: unknown): AlertOptions {
-  return { kind: 'error', title: 'An error occurred', text: FAILURE_MESSAGE_PREFIX + errorText(error) };
-}
-
-function errorText(error: unknown): string {
-  if (typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string') {
-    return error.message;
-  }
-  return String(error);
+  return { kind: 'error', title: 'An error occurred', text: FAILURE_MESSAGE_PREFIX + failureText(error, 'message') };
 }

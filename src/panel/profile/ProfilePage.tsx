@@ -1,19 +1,18 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
-import { useEffect, useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../../config/services';
-import { usePageLife } from '../../navigation/pageLife';
+import { usePage } from '../../navigation/pageLife';
 import { awaitResult } from '../../navigation/results';
 import type { RootStackParamList } from '../../navigation/routes';
 import { MaterialIcons } from '../../platform/icons';
 import { Text } from '../../platform/text';
 import { colors } from '../../theme';
-import { loadingwidget as LoadingWidget } from '../../widget/loadingwidget/loadingwidget';
+import { LoadingLayer } from '../../widget/loadingwidget/LoadingLayer';
 import { PageAppBar } from './PageAppBar';
-import { getInfo, logout, profileServices } from './ProfilePage.effects';
+import { createProfileEffects, profileServices } from './ProfilePage.effects';
 import { initialProfile, PROFILE_ROWS, profileReducer, type ProfileRow } from './ProfilePage.state';
 
 function Row({ row, onPress }: { row: ProfileRow; onPress: () => void }) {
@@ -33,19 +32,23 @@ function Row({ row, onPress }: { row: ProfileRow; onPress: () => void }) {
 /** The account's name, its edit page, the service's web pages, and the log-out. */
 export function ProfilePage({ navigation }: StackScreenProps<RootStackParamList, 'ProfilePage'>) {
   const app = useServices();
-  const [services] = useState(() => profileServices(app));
-  const [state, dispatch] = useReducer(profileReducer, initialProfile);
-  // gone from the back press on: the page stays mounted while it slides away, but an alert
-  // then would stand over the page the user went back to
-  const life = usePageLife(navigation);
+  const { state, effects, page } = usePage({
+    reducer: profileReducer,
+    initial: initialProfile,
+    effects: (scope) => {
+      const services = profileServices(app);
+      const restart = () => navigation.reset({ index: 0, routes: [{ name: 'starter' }] });
+      return { services, ...createProfileEffects(services, scope, restart) };
+    },
+    start: (effects) => void effects.getInfo(),
+    // gone from the back press on: the page stays mounted while it slides away, but an alert
+    // then would stand over the page the user went back to
+    navigation,
+  });
+  const { services } = effects;
   const insets = useSafeAreaInsets();
 
-  useEffect(() => {
-    void getInfo(services, dispatch, life.isAlive);
-  }, [services, life]);
-
-  const restart = () => navigation.reset({ index: 0, routes: [{ name: 'starter' }] });
-  const onLogout = () => void logout(services, dispatch, life.isAlive, restart);
+  const onLogout = () => void effects.logout();
 
   const open = (row: ProfileRow) => {
     if (row.opens === 'web') {
@@ -54,7 +57,7 @@ export function ProfilePage({ navigation }: StackScreenProps<RootStackParamList,
     }
     void awaitResult(navigation, 'Editprofile').then((result) => {
       // a fresh page reads the account again; a back leaves this one as it was
-      if (result === 'true' && life.isAlive()) navigation.replace('ProfilePage', { edited: true });
+      if (result === 'true') page.whileThere(() => navigation.replace('ProfilePage', { edited: true }));
     });
   };
 
@@ -90,11 +93,7 @@ export function ProfilePage({ navigation }: StackScreenProps<RootStackParamList,
         ))}
       </ScrollView>
       <Text style={[styles.version, { paddingBottom: 16 + insets.bottom }]}>Version 1.0.0</Text>
-      {state.busy && (
-        <View style={styles.veil} testID="profile-busy">
-          <LoadingWidget />
-        </View>
-      )}
+      {state.busy && <LoadingLayer testID="profile-busy" />}
     </View>
   );
 }
@@ -116,12 +115,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 16 },
   rowTitle: { marginLeft: 20, fontSize: 16, color: colors.black },
   version: { textAlign: 'center', fontSize: 12, color: colors.grey, paddingVertical: 16 },
-  veil: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.54)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
   pressed: { backgroundColor: '#F0F0F0' },
 });

@@ -1,4 +1,5 @@
 import type { AppServices } from '../../config/services';
+import type { PageScope } from '../../navigation/pageLife';
 import { failureText } from '../../platform/http';
 import { log } from '../../platform/log';
 import type { ByteSource } from '../../platform/random';
@@ -22,17 +23,25 @@ export function passwordGeneratorServices(services: AppServices): PasswordGenera
   };
 }
 
-/**
- * Copies whatever the result box holds, the empty text and the notice included. A clipboard
- * that refuses the text is told to the user rather than reported as a copy.
- */
-export async function _copyToClipboard(result: string, services: PasswordGeneratorServices): Promise<void> {
-  try {
-    await services.copyText(result);
-  } catch (error) {
-    log('Could not copy the password: ', failureText(error));
-    services.showMessageBar(NOT_COPIED_TEXT);
-    return;
-  }
-  services.showMessageBar(COPIED_TEXT, COPIED_MS);
+/** The generator's copy, made once per page. */
+export function createPasswordGeneratorEffects(
+  services: PasswordGeneratorServices,
+  page: Pick<PageScope<unknown, unknown>, 'whileThere'>,
+) {
+  return {
+    /**
+     * Copies whatever the result box holds, the empty text and the notice included. A clipboard
+     * that refuses the text is told to the user rather than reported as a copy.
+     */
+    async _copyToClipboard(result: string): Promise<void> {
+      try {
+        await services.copyText(result);
+      } catch (error) {
+        log('Could not copy the password: ', failureText(error));
+        page.whileThere(() => services.showMessageBar(NOT_COPIED_TEXT));
+        return;
+      }
+      page.whileThere(() => services.showMessageBar(COPIED_TEXT, COPIED_MS));
+    },
+  };
 }

@@ -1,14 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
-import { useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useServices } from '../../config/services';
+import { usePage } from '../../navigation/pageLife';
 import type { RootNavigation } from '../../navigation/routes';
 import { MaterialIcons } from '../../platform/icons';
 import { Text } from '../../platform/text';
 import { colors } from '../../theme';
 import { PageAppBar } from '../profile/PageAppBar';
-import { _copyToClipboard, passwordGeneratorServices } from './PasswordGenerator.effects';
+import { createPasswordGeneratorEffects, passwordGeneratorServices } from './PasswordGenerator.effects';
 import {
   generatePassword,
   initialPasswordGenerator,
@@ -55,12 +55,18 @@ function ActionButton({ label, color, onPress }: { label: string; color: string;
 export function PasswordGeneratorPage() {
   const navigation = useNavigation<RootNavigation>();
   const app = useServices();
-  const [services] = useState(() => passwordGeneratorServices(app));
-  const [state, dispatch] = useReducer(passwordGeneratorReducer, initialPasswordGenerator);
+  const { state, effects, page } = usePage({
+    reducer: passwordGeneratorReducer,
+    initial: initialPasswordGenerator,
+    effects: (scope) => {
+      const services = passwordGeneratorServices(app);
+      return { random: services.random, ...createPasswordGeneratorEffects(services, scope) };
+    },
+  });
 
   const _generatePassword = () =>
-    dispatch({ type: 'generated', result: generatePassword(state.options, services.random) });
-  const copy = () => void _copyToClipboard(state.result, services);
+    page.dispatch({ type: 'generated', result: generatePassword(state.options, effects.random) });
+  const copy = () => void effects._copyToClipboard(state.result);
 
   return (
     <View style={styles.screen}>
@@ -75,7 +81,7 @@ export function PasswordGeneratorPage() {
               key={option}
               label={label}
               checked={state.options[option]}
-              onToggle={() => dispatch({ type: 'toggled', option })}
+              onToggle={() => page.dispatch({ type: 'toggled', option })}
             />
           ))}
           <ActionButton label="Generate Password" color={colors.brand} onPress={_generatePassword} />

@@ -1,4 +1,5 @@
 import type { ColumnMap } from '../../service/DatabaseHelper';
+import { storedId, storedText } from './columns';
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
@@ -27,11 +28,18 @@ export class History {
     readonly link: string,
     /** Local time of the visit, as `formatCreatedAt` writes it; never read back. */
     readonly createdAt: string,
+    /** Null until the row is stored. */
+    readonly id: number | null = null,
   ) {}
 
   /** A row for a page visited at `when` (now, by default). */
   static at(title: string, link: string, when: Date = new Date(), microseconds = 0): History {
     return new History(title, link, formatCreatedAt(when, microseconds));
+  }
+
+  /** Never throws: a row the lists cannot read whole still shows, with empty texts. */
+  static fromMap(map: ColumnMap): History {
+    return new History(storedText(map, 'title'), storedText(map, 'link'), storedText(map, 'createdAt'), storedId(map));
   }
 
   toMap(): ColumnMap {

@@ -65,6 +65,33 @@ describe('Usersdb', () => {
   });
 });
 
+describe('the rows the lists read', () => {
+  it.each<[string, ColumnMap, { id: number | null; title: string; url: string }]>([
+    [
+      'a whole row',
+      { id: 3, title: 'Fav', url: 'https://fav.example', promity: 1 },
+      { id: 3, title: 'Fav', url: 'https://fav.example' },
+    ],
+    ['NULL title and address', { id: 4, title: null, url: null, promity: 0 }, { id: 4, title: '', url: '' }],
+    ['no id', { title: 'x', url: 'y', promity: 0 }, { id: null, title: 'x', url: 'y' }],
+    ['a number for a title', { id: 5, title: 7, url: 'y', promity: 0 }, { id: 5, title: '7', url: 'y' }],
+  ])('MyUrl.fromMap of %s', (_, map, read) => {
+    expect(MyUrl.fromMap(map)).toMatchObject(read);
+  });
+
+  it.each<[string, ColumnMap, { id: number | null; title: string; link: string }]>([
+    [
+      'a whole row',
+      { id: 9, title: 'Page', link: 'https://p.example/', createdAt: '2024-05-01 14:03:09.120' },
+      { id: 9, title: 'Page', link: 'https://p.example/' },
+    ],
+    ['an id as text', { id: '9', title: 'Page', link: 'l', createdAt: 'c' }, { id: null, title: 'Page', link: 'l' }],
+    ['missing columns', { id: 2 }, { id: 2, title: '', link: '' }],
+  ])('History.fromMap of %s', (_, map, read) => {
+    expect(History.fromMap(map)).toMatchObject(read);
+  });
+});
+
 describe('formatCreatedAt', () => {
   it.each([
     [new Date(2024, 4, 1, 14, 3, 9, 120), 345, '2024-05-01 14:03:09.120345'],

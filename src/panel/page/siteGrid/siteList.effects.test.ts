@@ -1,4 +1,5 @@
 import { ModelSite } from '../../../config/model/ModelSite';
+import { createPage } from '../../../navigation/pageLife';
 import { ReplyShapeError } from '../../../platform/json';
 import { captureLog } from '../../../platform/log';
 import { createGamePageEffects } from '../game_page.effects';
@@ -7,7 +8,6 @@ import { createMoreSiteEffects, type MoreSiteEffects } from '../moreSite.effects
 import { initialMoreSite, moreSiteReducer } from '../moreSite.state';
 import type { SiteListEffects } from './siteList.effects';
 import type { SiteListState } from './siteList.state';
-import { createStore } from './siteListStore';
 import { FakeCatalogue, sitesWith } from './testing/fakeCatalogue';
 
 // lets every settled request hand its result on
@@ -16,25 +16,24 @@ const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 function setUp(page: 'moreSite' | 'game_page', category = 3) {
   const service = new FakeCatalogue();
   const messages: [string, number | undefined][] = [];
-  let alive = true;
   const services = {
     service,
-    isAlive: () => alive,
     showMessage: (text: string, durationMs?: number) => messages.push([text, durationMs]),
   };
   let getState: () => SiteListState;
+  let leave: () => void;
   let effects: SiteListEffects;
   let chooseSort: MoreSiteEffects['chooseSort'] | undefined;
   if (page === 'moreSite') {
-    const store = createStore(moreSiteReducer, initialMoreSite);
-    const more = createMoreSiteEffects(services, store, category);
-    ({ getState } = store);
+    const page = createPage(moreSiteReducer, initialMoreSite);
+    const more = createMoreSiteEffects(services, page, category);
+    ({ getState, leave } = page);
     effects = more;
     chooseSort = more.chooseSort;
   } else {
-    const store = createStore(gamePageReducer, initialGamePage);
-    ({ getState } = store);
-    effects = createGamePageEffects(services, store);
+    const page = createPage(gamePageReducer, initialGamePage);
+    ({ getState, leave } = page);
+    effects = createGamePageEffects(services, page);
   }
   return {
     service,
@@ -43,9 +42,7 @@ function setUp(page: 'moreSite' | 'game_page', category = 3) {
     chooseSort,
     ids: () => getState().sites.map((site) => site.id),
     state: () => getState(),
-    leave: () => {
-      alive = false;
-    },
+    leave: () => leave(),
   };
 }
 

@@ -1,18 +1,16 @@
 import type { ModelSite } from '../../../config/model/ModelSite';
 import type { SiteService } from '../../../config/service/SiteService';
+import type { PageScope } from '../../../navigation/pageLife';
 import { failureText } from '../../../platform/http';
 import { log } from '../../../platform/log';
 import { FAILURE_MESSAGE_PREFIX } from '../../../widget/failureMessage';
 import { isSuccess, type SiteListAction, type SiteListState } from './siteList.state';
-import type { Store } from './siteListStore';
 
 /** The two catalogue calls the list pages make; tests hand in their own. */
 export type SiteCatalogue = Pick<SiteService, 'GetSite' | 'GetSiteBySort'>;
 
 export interface SiteListServices {
   service: SiteCatalogue;
-  /** False once the page is gone; a result that arrives after that is dropped. */
-  isAlive: () => boolean;
   /** The message bar; without a time it stays for its default. */
   showMessage: (text: string, durationMs?: number) => void;
 }
@@ -40,13 +38,16 @@ export interface SiteListEffects {
   refresh(): Promise<void>;
 }
 
+/** What a list page's effects use of their page: its state, and what still lands once it is gone. */
+export type SiteListPage<S, A> = Pick<PageScope<S, A>, 'getState' | 'dispatch' | 'whileThere'>;
+
 export function createSiteListEffects<S extends SiteListState>(
   services: SiteListServices,
-  store: Store<S, SiteListAction>,
+  page: SiteListPage<S, SiteListAction>,
   requests: SiteListRequests<S>,
 ): SiteListEffects {
   /**
-   * Runs one request and hands its result on, unless the page is gone by then.
+   * Runs one request and hands its result on; once the page is gone, nothing of it lands.
    * The client rejects only for a reply of the wrong shape; the page must not stay
    * under its loading layer for that, so the user is told and the layer goes.
    */
@@ -55,31 +56,29 @@ export function createSiteListEffects<S extends SiteListState>(
     try {
       result = await request();
     } catch (error) {
-      if (!services.isAlive()) return;
-      store.dispatch({ type: 'requestFailed' });
-      services.showMessage(FAILURE_MESSAGE_PREFIX + failureText(error));
+      page.dispatch({ type: 'requestFailed' });
+      page.whileThere(() => services.showMessage(FAILURE_MESSAGE_PREFIX + failureText(error)));
       return;
     }
-    if (!services.isAlive()) return;
     apply(result);
   }
 
   function _getSite(): Promise<void> {
-    const state = store.getState();
+    const state = page.getState();
     return land(
       () => requests.window(services.service, state),
       (result) => {
-        store.dispatch({ type: 'windowArrived', result });
+        page.dispatch({ type: 'windowArrived', result });
         if (!isSuccess(result) && requests.reportsUnsuccessful(result)) {
-          services.showMessage(result.message, RESULT_MESSAGE_MS);
+          page.whileThere(() => services.showMessage(result.message, RESULT_MESSAGE_MS));
         }
       },
     );
   }
 
   async function loadMore(): Promise<void> {
-    if (store.getState().isLoading) return;
-    store.dispatch({ type: 'loadMore' });
+    if (page.getState().isLoading) return;
+    page.dispatch({ type: 'loadMore' });
     await _getSite();
   }
 
@@ -91,15 +90,15 @@ export function createSiteListEffects<S extends SiteListState>(
       return loadMore();
     },
     search(text) {
-      store.dispatch({ type: 'searchSubmitted' });
-      const state = store.getState();
+      page.dispatch({ type: 'searchSubmitted' });
+      const state = page.getState();
       return land(
         () => requests.search(services.service, text, state),
-        (result) => store.dispatch({ type: 'searchArrived', result }),
+        (result) => page.dispatch({ type: 'searchArrived', result }),
       );
     },
     refresh() {
-      store.dispatch({ type: 'refresh' });
+      page.dispatch({ type: 'refresh' });
       return _getSite();
     },
   };

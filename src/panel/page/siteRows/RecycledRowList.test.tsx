@@ -1,12 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { ColumnMap } from '../../../config/service/DatabaseHelper';
+import { History } from '../../../config/model/db/History';
 import { RecycledRowList, shownRange } from './RecycledRowList';
 import { LIST_TOP, ROW_STRIDE } from './SiteRowList';
 
-const rows = (count: number): ColumnMap[] =>
-  Array.from({ length: count }, (_, i) => ({ id: count - i, title: `visit ${i}`, link: `https://v${i}.test/` }));
+const rows = (count: number): History[] =>
+  Array.from({ length: count }, (_, i) => new History(`visit ${i}`, `https://v${i}.test/`, '', count - i));
 
 const shownTitles = () => screen.queryAllByTestId('site-row-title').map((title) => title.props.children as string);
 
@@ -18,7 +18,6 @@ async function drawn(count: number, onDelete = jest.fn()) {
   await render(
     <RecycledRowList
       rows={rows(count)}
-      addressKey="link"
       rowHeight="fixed"
       onOpen={jest.fn()}
       onDelete={onDelete}

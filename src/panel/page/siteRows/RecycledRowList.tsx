@@ -8,9 +8,9 @@ import {
   View,
 } from 'react-native';
 
-import type { ColumnMap } from '../../../config/service/DatabaseHelper';
 import { drawNow } from './drawNow';
 import { LIST_TOP, ROW_STRIDE, SiteRowCard, type SiteRowListProps } from './SiteRowList';
+import type { StoredSite } from './storedRows';
 
 /** Rows kept drawn above and below the screen, so a fast fling finds them ready. */
 const SPARE_ROWS = 6;
@@ -34,7 +34,7 @@ const topRowAt = (offset: number) => Math.floor((offset - LIST_TOP) / ROW_STRIDE
 type CardProps = Omit<SiteRowListProps, 'rows' | 'bottomSpace' | 'testID' | 'rowHeight'>;
 
 /** One card in its place; a card whose row and place stay is not drawn again. */
-const Slot = memo(function Slot({ index, row, ...card }: CardProps & { index: number; row: ColumnMap }) {
+const Slot = memo(function Slot({ index, row, ...card }: CardProps & { index: number; row: StoredSite }) {
   return (
     <View style={[styles.slot, { top: LIST_TOP + index * ROW_STRIDE }]} testID="site-row-slot">
       <SiteRowCard row={row} index={index} fixed {...card} />
@@ -52,7 +52,7 @@ function Cards({
   follow,
   ...card
 }: CardProps & {
-  rows: readonly ColumnMap[];
+  rows: readonly StoredSite[];
   viewport: number;
   follow: (listener: (offset: number) => void) => void;
 }) {

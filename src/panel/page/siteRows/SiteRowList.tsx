@@ -1,12 +1,11 @@
 import { memo, useCallback } from 'react';
 import { FlatList, type ListRenderItem, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import type { ColumnMap } from '../../../config/service/DatabaseHelper';
 import { MaterialIcons } from '../../../platform/icons';
 import { Text } from '../../../platform/text';
 import { colors } from '../../../theme';
 import { SiteIcon } from '../../../widget/itemSite/SiteIcon';
-import { rowId, textColumn } from './storedRows';
+import { siteAddress, type StoredSite } from './storedRows';
 
 /** A fixed-height card has this height, so the list can place any row without drawing the ones before it. */
 export const CARD_HEIGHT = 68;
@@ -20,9 +19,7 @@ export const DELETE_COLOR = '#F44336';
 export const BOTTOM_BAR_SPACE = 100;
 
 export interface SiteRowListProps {
-  rows: readonly ColumnMap[];
-  /** The column holding the address: `url` for favourites, `link` for visits. */
-  addressKey: 'url' | 'link';
+  rows: readonly StoredSite[];
   /** What the card shows of the stored title. */
   shownTitle?: (title: string) => string;
   /**
@@ -30,34 +27,24 @@ export interface SiteRowListProps {
    * `fits title`: a card grows to show its whole title.
    */
   rowHeight: 'fixed' | 'fits title';
-  onOpen: (row: ColumnMap) => void;
+  onOpen: (row: StoredSite) => void;
   onDelete: (index: number, id: number) => void;
   bottomSpace: number;
   testID?: string;
 }
 
 interface CardProps {
-  row: ColumnMap;
+  row: StoredSite;
   index: number;
-  addressKey: 'url' | 'link';
   shownTitle?: (title: string) => string;
   fixed: boolean;
-  onOpen: (row: ColumnMap) => void;
+  onOpen: (row: StoredSite) => void;
   onDelete: (index: number, id: number) => void;
 }
 
-export const SiteRowCard = memo(function SiteRowCard({
-  row,
-  index,
-  addressKey,
-  shownTitle,
-  fixed,
-  onOpen,
-  onDelete,
-}: CardProps) {
-  const title = textColumn(row, 'title');
-  const address = textColumn(row, addressKey);
-  const id = rowId(row);
+export const SiteRowCard = memo(function SiteRowCard({ row, index, shownTitle, fixed, onOpen, onDelete }: CardProps) {
+  const { title, id } = row;
+  const address = siteAddress(row);
   return (
     // the card itself is no button: only its two icons act
     <View style={[styles.card, fixed ? styles.fixedCard : styles.growingCard]} testID="site-row">
@@ -97,42 +84,22 @@ export const SiteRowCard = memo(function SiteRowCard({
   );
 });
 
-const keyOf = (row: ColumnMap, index: number) => {
-  const id = rowId(row);
-  return id === null ? `at-${index}` : String(id);
-};
+const keyOf = (row: StoredSite, index: number) => (row.id === null ? `at-${index}` : String(row.id));
 
-const layoutOf = (_: ArrayLike<ColumnMap> | null | undefined, index: number) => ({
+const layoutOf = (_: ArrayLike<StoredSite> | null | undefined, index: number) => ({
   length: ROW_STRIDE,
   offset: LIST_TOP + ROW_STRIDE * index,
   index,
 });
 
 /** The stored sites as white cards, virtualised: tens of thousands of rows draw only what shows. */
-export function SiteRowList({
-  rows,
-  addressKey,
-  shownTitle,
-  rowHeight,
-  onOpen,
-  onDelete,
-  bottomSpace,
-  testID,
-}: SiteRowListProps) {
+export function SiteRowList({ rows, shownTitle, rowHeight, onOpen, onDelete, bottomSpace, testID }: SiteRowListProps) {
   const fixed = rowHeight === 'fixed';
-  const renderItem = useCallback<ListRenderItem<ColumnMap>>(
+  const renderItem = useCallback<ListRenderItem<StoredSite>>(
     ({ item, index }) => (
-      <SiteRowCard
-        row={item}
-        index={index}
-        addressKey={addressKey}
-        shownTitle={shownTitle}
-        fixed={fixed}
-        onOpen={onOpen}
-        onDelete={onDelete}
-      />
+      <SiteRowCard row={item} index={index} shownTitle={shownTitle} fixed={fixed} onOpen={onOpen} onDelete={onDelete} />
     ),
-    [addressKey, shownTitle, fixed, onOpen, onDelete],
+    [shownTitle, fixed, onOpen, onDelete],
   );
   return (
     <FlatList
