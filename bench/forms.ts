@@ -4,7 +4,8 @@
 import { performance } from 'node:perf_hooks';
 
 import { parseUrlEncoded } from '../server/forms';
-import { MAX_BODY_BYTES } from '../server/service';
+import { DEV_TOKENS, MAX_BODY_BYTES, type RunningService, startService } from '../server/service';
+import { postForm, send } from '../server/testHttp';
 import { median, type Row } from './harness';
 
 const ROUNDS = 31;
@@ -36,4 +37,61 @@ export function formFigures(): Row[] {
       note: "baseline: the runtime's own UTF-8 reading of the same bytes",
     },
   ];
+}
+
+const MiB = 1024 * 1024;
+const PROBES = 15;
+
+async function probeTimes(service: RunningService): Promise<number[]> {
+  const times: number[] = [];
+  for (let probe = 0; probe < PROBES; probe++) {
+    const started = performance.now();
+    await postForm(service.baseUrl, 'api/getsite.php', {
+      search: '',
+      start: '1',
+      end: '15',
+      category: '6',
+      token: DEV_TOKENS.site,
+    });
+    times.push(performance.now() - started);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return times;
+}
+
+/** A site window asked while eight clients send the dearest mebibyte over and over, against the same ask on an idle service. */
+export async function floodFigures(): Promise<Row[]> {
+  const service = await startService();
+  const head = Buffer.from(`token=${DEV_TOKENS.site}&category=6&start=1&end=15&search=`);
+  const body = Buffer.concat([head, Buffer.alloc(MAX_BODY_BYTES - head.length - 3, '%D8')]);
+  try {
+    const idle = await probeTimes(service);
+    let flooding = true;
+    let floods = 0;
+    const clients = Array.from({ length: 8 }, async () => {
+      while (flooding) {
+        await send(service.baseUrl, 'api/getsite.php', {
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body,
+        });
+        floods += 1;
+      }
+    });
+    while (floods < 8) await new Promise((resolve) => setTimeout(resolve, 10));
+    const flooded = await probeTimes(service);
+    flooding = false;
+    await Promise.all(clients);
+    return [
+      {
+        figure: `Service: a site window asked beside 8 clients sending ${MAX_BODY_BYTES / MiB} MiB bodies, median`,
+        measured: median(flooded),
+        baseline: median(idle),
+        unit: 'ms',
+        limit: 100,
+        note: 'baseline: the same ask of an idle service',
+      },
+    ];
+  } finally {
+    await service.close();
+  }
 }

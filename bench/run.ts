@@ -1,7 +1,7 @@
 // npm run bench: every figure of the app against its baseline, measured side by side in one run.
 // BENCH_ONLY=grid,history,floor,native,store,forms runs some of the groups, while working on them.
 import { floorFigures } from './floor';
-import { formFigures } from './forms';
+import { floodFigures, formFigures } from './forms';
 import { gridFigures } from './grid';
 import { openBench, printTable, type Row } from './harness';
 import { historyFigures } from './history';
@@ -14,7 +14,7 @@ const runs = (group: string) => only === undefined || only.includes(group);
 async function main(): Promise<void> {
   // the native export comes first, while no browser is running beside it
   const native = runs('native') ? nativeFigures() : { rows: [], breakdown: [] };
-  const forms = runs('forms') ? formFigures() : [];
+  const forms = runs('forms') ? [...formFigures(), ...(await floodFigures())] : [];
   const bench = await openBench();
   try {
     const rows: Row[] = [];
