@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useReadyUpdate } from '../platform/appUpdates';
 import { Text } from '../platform/text';
@@ -11,16 +10,15 @@ export const RELOAD = 'Reload';
 export const LATER = 'Later';
 
 /**
- * Tells that a newer build of the app is ready, over the top of whatever page is shown. "Reload"
+ * Tells that a newer build of the app is ready, over whatever page is shown. "Reload"
  * starts it now; "Later" leaves it for the next start.
  */
 export function UpdateNotice() {
   const update = useReadyUpdate();
   const [dismissed, setDismissed] = useState<object | null>(null);
-  const insets = useSafeAreaInsets();
   if (update === null || dismissed === update) return null;
   return (
-    <View style={[styles.bar, { top: insets.top + 8 }]} accessibilityRole="alert" testID="update-notice">
+    <View style={styles.bar} accessibilityRole="alert" testID="update-notice">
       <Text style={styles.text}>{UPDATE_READY_TEXT}</Text>
       <Pressable
         accessibilityRole="button"
@@ -44,7 +42,11 @@ export function UpdateNotice() {
 
 const styles = StyleSheet.create({
   bar: {
+    // just over the shell's floating bottom bar, clear of the top bar's avatar and the tabs; it
+    // stands outside the stack's safe-area frame, and only the web build shows it, where the
+    // window has no insets
     position: 'absolute',
+    bottom: 104,
     left: 8,
     right: 8,
     flexDirection: 'row',
