@@ -9,10 +9,12 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { generateSW } from 'workbox-build';
+
 import { HASHED_FILE } from './hashedFiles.mjs';
 
-const require = createRequire(import.meta.url);
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+// asked only when the step runs, so that a test can load the module's rules alone
+const projectRoot = () => resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 export const APP_NAME = 'Tasklume';
 export const MANIFEST_FILE = 'manifest.webmanifest';
@@ -73,10 +75,10 @@ export function withAppTags(html, { theme }) {
   return html.replace('</head>', `${tags}</head>`);
 }
 
-async function writeIcons(outDir, { theme }) {
+async function writeIcons(root, outDir, { theme }) {
   // jimp, which the Expo tools carry, gives the same pixels on every machine; a global sharp would not
   process.env.EXPO_IMAGE_UTILS_NO_SHARP ??= '1';
-  const images = require('@expo/image-utils');
+  const images = createRequire(join(root, 'package.json'))('@expo/image-utils');
   const icon = join(root, 'assets/icon/icon.png');
   const sized = async (src, size, extra = {}) =>
     (
@@ -163,17 +165,19 @@ export function serviceWorkerOptions(outDir, { faviconHost = DEFAULT_FAVICON_HOS
   };
 }
 
-/** Turns the export in `outDir` into an installable, offline-capable app. */
-export async function finishWebExport(outDir, env = process.env) {
+/**
+ * Turns the export in `outDir` into an installable, offline-capable app. `root` is the project,
+ * whose theme and icons it reads.
+ */
+export async function finishWebExport(outDir, env = process.env, root = projectRoot()) {
   const dir = resolve(outDir);
   const colours = themeColours(readFileSync(join(root, 'src/theme.ts'), 'utf8'));
 
-  await writeIcons(dir, colours);
+  await writeIcons(root, dir, colours);
   writeFileSync(join(dir, MANIFEST_FILE), `${JSON.stringify(webManifest(colours), null, 2)}\n`);
   const indexFile = join(dir, 'index.html');
   writeFileSync(indexFile, withAppTags(readFileSync(indexFile, 'utf8'), colours));
 
-  const { generateSW } = await import('workbox-build');
   const faviconHost = env.EXPO_PUBLIC_FAVICON_HOST?.trim() || DEFAULT_FAVICON_HOST;
   const { count, size, warnings } = await generateSW(serviceWorkerOptions(dir, { faviconHost }));
   // a file left out of the precache would be missing from an offline start: no quiet warnings

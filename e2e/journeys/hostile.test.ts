@@ -470,9 +470,15 @@ function framingService(base: string, app: string): (request: RecordedRequest) =
 }
 
 /** What of the app a frame of the app's origin runs: its elements, and the database workers it started. */
+const REFUSED = 'chrome-error://';
+
 async function appInFrame(page: Page): Promise<{ elements: number; workers: number; text: string }> {
   const app = new URL(webUrl()).origin;
-  const frames = page.frames().filter((frame) => frame !== page.mainFrame() && frame.url().startsWith(app));
+  // the app's pages refuse to be framed (frame-ancestors 'none'): the browser shows its own error
+  // page in a frame sent there; a frame that got through anyway would be at the app's origin
+  const frames = page
+    .frames()
+    .filter((frame) => frame !== page.mainFrame() && (frame.url().startsWith(app) || frame.url().startsWith(REFUSED)));
   assert.ok(frames.length > 0, `no frame reached the app's origin: ${page.frames().map((f) => f.url())}`);
   let seen = { elements: 0, workers: 0, text: '' };
   for (const frame of frames) {
@@ -555,15 +561,20 @@ describe('framed pages that lie, or bring the app into a frame', () => {
     await context.close();
   });
 
-  it("shows only a notice when another site frames the app's address", async () => {
+  it("is refused by the browser when another site frames the app's address", async () => {
     rig.service.reset();
     rig.service.respondWith(framingService(rig.service.baseUrl, webUrl()));
     const { context, page } = await phone(rig.browser);
     await holdAppDatabase(context);
     await page.goto(`${rig.service.baseUrl}hostile/framer.html`, { waitUntil: 'domcontentloaded' });
-    const framed = page.frameLocator('#app');
-    await framed.getByText('Tasklume works only in a window of its own.').waitFor({ timeout: 20_000 });
+    // the app's own notice ("Tasklume works only in a window of its own.") is for a host that
+    // does not send the header; this one does, so the frame never gets the app at all
+    await page.locator('#app').waitFor({ state: 'attached' });
     await page.waitForTimeout(2500);
+    assert.ok(
+      page.frames().some((frame) => frame.url().startsWith(REFUSED)),
+      `the frame was not refused: ${page.frames().map((f) => f.url())}`,
+    );
     await screenshot(page, 'hostile-10-framed-app');
     const inFrame = await appInFrame(page);
     assert.doesNotMatch(inFrame.text, /Let's go right away!/);
