@@ -168,6 +168,9 @@ export function serviceWorkerOptions(outDir, { faviconHost = DEFAULT_FAVICON_HOS
 /**
  * Turns the export in `outDir` into an installable, offline-capable app. `root` is the project,
  * whose theme and icons it reads.
+ * @param {string} outDir
+ * @param {Record<string, string | undefined>} env the export's settings (the favicon host)
+ * @param {string} root
  */
 export async function finishWebExport(outDir, env = process.env, root = projectRoot()) {
   const dir = resolve(outDir);
