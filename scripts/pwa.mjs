@@ -104,7 +104,7 @@ async function writeIcons(root, outDir, { theme }) {
 
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** What the service worker does with each kind of request; exported for its test. */
+/** The service worker's files and what it does with each kind of request. */
 export function serviceWorkerOptions(outDir, { faviconHost = DEFAULT_FAVICON_HOST } = {}) {
   return {
     globDirectory: outDir,
