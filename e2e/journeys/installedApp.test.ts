@@ -142,7 +142,7 @@ describe('the web build as an installed app', () => {
     await context.close();
   });
 
-  it('takes a new build only when asked, while the open page keeps loading the files of its own', async () => {
+  it('takes a new build when asked or at a later start, while an open page keeps the files of its own', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'tasklume-deploy-'));
     // build A is the one the journeys run on; build B differs in what the entry holds
     const exported = join(process.env.E2E_OUT ?? join('e2e', 'out'), 'dist');
@@ -194,6 +194,32 @@ describe('the web build as an installed app', () => {
       assert.ok(entry !== null && buildB.has(entry) && !buildA.has(entry), `after the reload: ${entry}`);
       assert.equal(await page.getByTestId('update-notice').count(), 0);
       await screenshot(page, 'installed-09-build-b');
+
+      // a later start: build C comes out while the app is closed, and the next start runs it, its
+      // worker taking over by itself with nothing to ask
+      exportWeb(dist, {
+        EXPO_PUBLIC_SERVICE_BASE_URL: `http://localhost:${servicePort()}/`,
+        EXPO_PUBLIC_WEBMAIL_URL: 'https://mail.google.com/mail/',
+      });
+      const buildC = filesOf(dist);
+      await page.close();
+      await context.addInitScript(() =>
+        navigator.serviceWorker?.addEventListener('controllerchange', () => {
+          (window as { taken?: boolean }).taken = true;
+        }),
+      );
+      const later = await context.newPage();
+      await later.goto(web.url, { waitUntil: 'domcontentloaded' });
+      await later.getByRole('button', { name: 'Exchange' }).waitFor({ timeout: 20_000 });
+      const started = await later.locator('script[src*="/index-"]').getAttribute('src');
+      assert.ok(started !== null && buildC.has(started) && !buildB.has(started), `the later start ran ${started}`);
+      await later.waitForFunction(() => (window as { taken?: boolean }).taken === true, undefined, { timeout: 30_000 });
+      assert.equal(
+        await later.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
+        null,
+      );
+      assert.equal(await later.getByTestId('update-notice').count(), 0);
+      await screenshot(later, 'installed-10-later-start');
     } finally {
       await context.close();
       await web.close();
@@ -214,7 +240,7 @@ describe('the web build as an installed app', () => {
     assert.deepEqual(column, { left: (1280 - 430) / 2, width: 430, around: 'rgb(0, 209, 112)' });
     const tile = await page.getByRole('button', { name: 'Exchange' }).boundingBox();
     assert.ok(tile && tile.x >= column.left && tile.x + tile.width <= column.left + 430, JSON.stringify(tile));
-    await screenshot(page, 'installed-10-wide-window');
+    await screenshot(page, 'installed-11-wide-window');
 
     // a category's grid, and the detail sheet that the UI library lays over the whole page
     const inColumn = async (selector: string) => {
@@ -229,11 +255,11 @@ describe('the web build as an installed app', () => {
     await card.waitFor();
     await inColumn('[data-testid="site-grid"]:visible [role="button"]');
     assert.ok(((await card.boundingBox())?.width ?? 0) < 200, 'a card as wide as a phone makes it');
-    await screenshot(page, 'installed-11-wide-category');
+    await screenshot(page, 'installed-12-wide-category');
     await card.click();
     await page.getByRole('button', { name: 'Close sheet' }).waitFor();
     await inColumn('[data-testid="sheet-modal"]');
-    await screenshot(page, 'installed-12-wide-sheet');
+    await screenshot(page, 'installed-13-wide-sheet');
     await context.close();
 
     const phoneContext = await rig.browser.newContext(CONTEXTS.phone);
@@ -243,7 +269,7 @@ describe('the web build as an installed app', () => {
     await throughOnboarding(phonePage);
     const body = await phonePage.evaluate(() => document.body.getBoundingClientRect().width);
     assert.equal(body, 390);
-    await screenshot(phonePage, 'installed-13-phone');
+    await screenshot(phonePage, 'installed-14-phone');
     await phoneContext.close();
   });
 });

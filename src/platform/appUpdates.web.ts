@@ -11,6 +11,8 @@ export type { ReadyUpdate };
 // loads a chunk of the other build. The newer build takes over at a later start, once no page of
 // the old one is left, or at once when the user takes the notice's reload.
 
+const SERVICE_WORKER = '/sw.js';
+
 /** How often an open app asks whether a newer build is out, besides each start and each return to it. */
 export const UPDATE_CHECK_MS = 30 * 60 * 1000;
 
@@ -19,6 +21,11 @@ export type UpdateWorker = Pick<Workbox, 'register' | 'update' | 'messageSkipWai
 
 export interface UpdateHost {
   reload(): void;
+  /**
+   * Whether this page already runs the build of the worker that waits: a start whose page came
+   * from the network after a deploy runs the new build under the old worker.
+   */
+  runsWaitingBuild(): Promise<boolean>;
   /** Calls `check` from time to time and whenever the app is shown again. */
   everyNowAndThen(check: () => void): void;
 }
@@ -34,15 +41,21 @@ function setReady(next: ReadyUpdate | null): void {
 /** Registers the service worker and follows it; a worker that waits makes an update ready. */
 export function followServiceWorker(worker: UpdateWorker, host: UpdateHost): void {
   let asked = false;
-  worker.addEventListener('waiting', () =>
+  const offer = () =>
     setReady({
       apply: () => {
         if (asked) return;
         asked = true;
         worker.messageSkipWaiting();
       },
-    }),
-  );
+    });
+  worker.addEventListener('waiting', () => {
+    void host.runsWaitingBuild().then(
+      // nothing to reload into: the worker of this page's own build may take over at once
+      (already) => (already ? worker.messageSkipWaiting() : offer()),
+      offer,
+    );
+  });
   // a first install also takes control of the page, which is already its build: only the takeover
   // that the user asked for reloads
   worker.addEventListener('controlling', () => {
@@ -57,8 +70,15 @@ export function followServiceWorker(worker: UpdateWorker, host: UpdateHost): voi
 /** Starts the watch for the exported build; a development server has no service worker. */
 export function watchForUpdates(): void {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  followServiceWorker(new Workbox('/sw.js'), {
+  followServiceWorker(new Workbox(SERVICE_WORKER), {
     reload: () => window.location.reload(),
+    runsWaitingBuild: async () => {
+      // the worker's script lists the files of its build: this page's entry is one of them or not
+      const entry = document.querySelector<HTMLScriptElement>('script[src*="/_expo/static/js/"][src*="/index-"]');
+      if (!entry) return false;
+      const listed = await (await fetch(SERVICE_WORKER, { cache: 'no-store' })).text();
+      return listed.includes(`"${new URL(entry.src).pathname.replace(/^\//, '')}"`);
+    },
     everyNowAndThen: (check) => {
       setInterval(check, UPDATE_CHECK_MS);
       document.addEventListener('visibilitychange', () => {

@@ -23,10 +23,11 @@ function fakeWorker(registered: Promise<unknown> = Promise.resolve(undefined)) {
   return worker;
 }
 
-function follow(worker: ReturnType<typeof fakeWorker>) {
+function follow(worker: ReturnType<typeof fakeWorker>, runsWaitingBuild = async () => false) {
   const host = { reloads: 0, check: null as (() => void) | null };
   followServiceWorker(worker as unknown as UpdateWorker, {
     reload: () => void (host.reloads += 1),
+    runsWaitingBuild,
     everyNowAndThen: (check) => void (host.check = check),
   });
   return host;
@@ -73,6 +74,27 @@ describe('the notice of a new version', () => {
     await fireEvent.press(screen.getByRole('button', { name: LATER }));
     expect(noticeShown()).toBe(false);
     expect([worker.skipAsked, host.reloads]).toEqual([0, 0]);
+  });
+
+  it('lets the waiting worker take over quietly when this page already runs its build', async () => {
+    // a start after a deploy: the page came from the network while the old worker still ran
+    const worker = fakeWorker();
+    const host = follow(worker, async () => true);
+    await render(<UpdateNotice />);
+    await worker.emit('waiting');
+    expect(noticeShown()).toBe(false);
+    expect(worker.skipAsked).toBe(1);
+    await worker.emit('controlling');
+    expect(host.reloads).toBe(0);
+  });
+
+  it('offers the reload when it cannot tell which build the page runs', async () => {
+    const worker = fakeWorker();
+    follow(worker, () => Promise.reject(new Error('offline')));
+    await render(<UpdateNotice />);
+    await worker.emit('waiting');
+    expect(noticeShown()).toBe(true);
+    expect(worker.skipAsked).toBe(0);
   });
 
   it('asks for newer builds from time to time once registered', async () => {
