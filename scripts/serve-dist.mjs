@@ -58,8 +58,9 @@ export async function serveDist(dir, port = 0) {
       }
       const info = await stat(file).catch(() => null);
       if (!info || info.isDirectory()) {
-        // a missing file is missing: a page's chunk answered with the HTML would be run as code
-        if (extname(path) !== '') {
+        // a missing file of the build is missing: a page's chunk answered with the HTML would be
+        // run as code; any other address is one of the app's own (which may hold a site's name)
+        if (/^\/(_expo|assets)\//.test(path) || isHashedFile(path)) {
           res.writeHead(404, replyHeaders('')).end();
           return;
         }

@@ -64,6 +64,7 @@ describe('serving the web export', () => {
     ['/index.html', 200, 'text/html; charset=utf-8', 'no-cache'],
     // an address of the app itself is its page
     ['/favourites', 200, 'text/html; charset=utf-8', 'no-cache'],
+    ['/browser/example.com', 200, 'text/html; charset=utf-8', 'no-cache'],
     ['/sw.js', 200, 'text/javascript; charset=utf-8', 'no-cache'],
     ['/manifest.webmanifest', 200, 'application/manifest+json', 'no-cache'],
     ['/icon-192.png', 200, 'image/png', 'no-cache'],
@@ -72,6 +73,7 @@ describe('serving the web export', () => {
     [`/assets/assets/icon/close.${HASH}@3x.png`, 200, 'image/png', YEAR],
     // a chunk of a build that is gone is missing, not the page, and is asked again next time
     [`/_expo/static/js/web/home-${HASH.replace('0', 'f')}.js`, 404, 'application/octet-stream', 'no-cache'],
+    ['/assets/assets/bg/gone.png', 404, 'application/octet-stream', 'no-cache'],
   ])('%s: %i, %s, kept: %s', async (path, status, type, cacheControl) => {
     const reply = await get(web.url, path);
     expect([reply.status, reply.headers['content-type'], reply.headers['cache-control']]).toEqual([
