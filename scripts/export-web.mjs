@@ -1,5 +1,8 @@
-// Exports the web build with the given service address baked in.
+// Exports the web build with the given service address baked in, as an installable app.
 import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+const pwaStep = fileURLToPath(new URL('./pwa.mjs', import.meta.url));
 
 export function exportWeb(outDir, env = {}) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
@@ -7,4 +10,10 @@ export function exportWeb(outDir, env = {}) {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
   });
   if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status})`);
+  const finished = spawnSync(process.execPath, [pwaStep, outDir], {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  if (finished.status !== 0)
+    throw new Error(`the app files could not be added to the export (exit ${finished.status})`);
 }

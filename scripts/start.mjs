@@ -111,6 +111,12 @@ if (!skipBuild) {
     console.error(`expo export failed (exit ${code})`);
     await stop(code);
   }
+  // the manifest, icons and service worker that make the export an installable app
+  const finished = await run(process.execPath, [join('scripts', 'pwa.mjs'), dist], {
+    EXPO_PUBLIC_SERVICE_BASE_URL: baseUrl,
+  }).exited;
+  if (stopping) await stopping;
+  if (finished !== 0) await stop(finished);
 }
 
 if (existsSync(join(root, 'server', 'main.ts'))) {

@@ -6,6 +6,7 @@ import { buildSettings } from './config/url';
 import { AppNavigator } from './navigation/AppNavigator';
 import { HttpOverrides } from './platform/http';
 import { OneTab } from './starter/OneTab';
+import { UpdateNotice } from './starter/UpdateNotice';
 
 /**
  * Everything behind the splash's first frame: the services, the one-tab gate and the stack. It is
@@ -22,6 +23,7 @@ export function AppRoot() {
       <OneTab>
         <AppNavigator />
       </OneTab>
+      <UpdateNotice />
     </ServicesProvider>
   );
 }

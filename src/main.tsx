@@ -8,6 +8,8 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { settingsProblem } from './config/url';
 import { lazyScreen } from './navigation/lazyScreen';
+import { watchForUpdates } from './platform/appUpdates';
+import { standInPhoneColumn } from './platform/column';
 import { createFetchHttpClient, type HttpClient, type HttpClientFactory, HttpOverrides } from './platform/http';
 import { log } from './platform/log';
 import { Text } from './platform/text';
@@ -82,8 +84,10 @@ export function main(): void {
   }
   HttpOverrides.global = new PostHttpOverrides();
   holdLayoutToScreen();
+  standInPhoneColumn(colors.background);
   if (settingsProblem !== null) log(settingsProblem);
   registerRootComponent(Maine);
+  watchForUpdates();
 }
 
 const styles = StyleSheet.create({

@@ -2,6 +2,9 @@ import { DEFAULT_FONT_FAMILY } from './platform/text';
 
 export const colors = {
   brand: '#00D170',
+  // what stands around the app: the installed app's launch screen, which runs straight into the
+  // green splash, and the page beside the phone-wide column of a wide window
+  background: '#00D170',
   onBrand: '#000000',
   error: '#D9004F',
   surface: '#FFFFFF',

@@ -465,6 +465,28 @@ function framingService(base: string, app: string): (request: RecordedRequest) =
 }
 
 /** What of the app a frame of the app's origin runs: its elements, and the database workers it started. */
+/**
+ * Plays a host that does not refuse frames (no `frame-ancestors` in its replies), as the app's own
+ * server does: whatever then keeps the app out of a frame is the app's own doing.
+ */
+async function hostAllowingFrames(context: BrowserContext): Promise<void> {
+  const app = new URL(webUrl()).origin;
+  await context.route(
+    (url) => url.origin === app,
+    async (route) => {
+      // the policy is a framed document's; everything else goes on as the other routes say (a
+      // top document made up here would count as a public page, refused the loopback service)
+      const request = route.request();
+      if (request.resourceType() !== 'document' || request.frame().parentFrame() === null) return route.fallback();
+      const response = await route.fetch();
+      const headers = { ...response.headers() };
+      // the body comes decoded, so its encoding and length go with the policy
+      for (const name of ['content-security-policy', 'content-encoding', 'content-length']) delete headers[name];
+      await route.fulfill({ response, headers });
+    },
+  );
+}
+
 async function appInFrame(page: Page): Promise<{ elements: number; workers: number; text: string }> {
   const app = new URL(webUrl()).origin;
   const frames = page.frames().filter((frame) => frame !== page.mainFrame() && frame.url().startsWith(app));
@@ -521,12 +543,13 @@ describe('framed pages that lie, or bring the app into a frame', () => {
     await context.close();
   });
 
-  it("never runs the app inside a frame that a site sends to the app's address", async () => {
+  it("never runs the app inside a frame that a site sends to the app's address, on a host that allows it", async () => {
     rig.service.reset();
     const base = rig.service.baseUrl;
     rig.service.respondWith(framingService(base, webUrl()));
     const { context, page, errors } = await phone(rig.browser);
     await stayLocal(context);
+    await hostAllowingFrames(context);
     await holdAppDatabase(context);
     await toShell(page);
     await page.getByRole('button', { name: 'Exchange' }).click();
@@ -550,10 +573,11 @@ describe('framed pages that lie, or bring the app into a frame', () => {
     await context.close();
   });
 
-  it("shows only a notice when another site frames the app's address", async () => {
+  it("shows only a notice when another site frames the app's address on a host that allows it", async () => {
     rig.service.reset();
     rig.service.respondWith(framingService(rig.service.baseUrl, webUrl()));
     const { context, page } = await phone(rig.browser);
+    await hostAllowingFrames(context);
     await holdAppDatabase(context);
     await page.goto(`${rig.service.baseUrl}hostile/framer.html`, { waitUntil: 'domcontentloaded' });
     const framed = page.frameLocator('#app');
@@ -563,6 +587,26 @@ describe('framed pages that lie, or bring the app into a frame', () => {
     const inFrame = await appInFrame(page);
     assert.doesNotMatch(inFrame.text, /Let's go right away!/);
     assert.equal(inFrame.workers, 0, 'the framed app opened the database');
+    await context.close();
+  });
+
+  it("is refused a frame by the browser when its host says so, as the app's own server does", async () => {
+    rig.service.reset();
+    rig.service.respondWith(framingService(rig.service.baseUrl, webUrl()));
+    const { context, page } = await phone(rig.browser);
+    await holdAppDatabase(context);
+    await page.goto(`${rig.service.baseUrl}hostile/framer.html`, { waitUntil: 'domcontentloaded' });
+    await page.locator('#app').waitFor({ state: 'attached' });
+    await page.waitForTimeout(2500);
+    await screenshot(page, 'hostile-11-frame-refused');
+    const frames = page.frames().filter((frame) => frame !== page.mainFrame());
+    // the browser's own error page stands in the frame: the app never loaded there
+    assert.deepEqual(
+      frames.map((frame) => new URL(frame.url()).protocol),
+      frames.map(() => 'chrome-error:'),
+      `frames: ${frames.map((frame) => frame.url())}`,
+    );
+    assert.ok(frames.length > 0);
     await context.close();
   });
 });

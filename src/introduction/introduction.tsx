@@ -1,21 +1,13 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo } from 'react';
-import {
-  Animated,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, Platform, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../config/services';
 import { usePage } from '../navigation/pageLife';
 import type { RootStackParamList } from '../navigation/routes';
+import { useAppWindowDimensions } from '../platform/column';
 import { Ionicons } from '../platform/icons';
 import { Text } from '../platform/text';
 import { colors, fonts } from '../theme';
@@ -150,7 +142,7 @@ export interface OnboardingProps {
 /** The pages, the control bar over them and the footer under it. */
 export function Onboarding({ pages, onEnd, onOpen, now }: OnboardingProps) {
   const insets = useSafeAreaInsets();
-  const screenSize = useWindowDimensions();
+  const screenSize = useAppWindowDimensions();
   const { state, position, width, translateX, onLayout, swipe, onLast, next, goTo, acceptsDone } = usePager({
     pageCount: pages.length,
     screenWidth: screenSize.width,

@@ -1,8 +1,9 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { type GestureResponderEvent, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
 
 import { useServices } from '../../config/services';
 import { webmailUrl } from '../../config/url';
+import { useAppWindowDimensions } from '../../platform/column';
 import { MaterialIcons } from '../../platform/icons';
 import { log } from '../../platform/log';
 import { Text } from '../../platform/text';
@@ -34,7 +35,7 @@ export interface EmailAccountPanelProps {
 export function EmailAccountPanel({ visible, onHide }: EmailAccountPanelProps) {
   const app = useServices();
   const [state, dispatch] = useReducer(emailAccountReducer, initialEmailAccountState);
-  const screen = useWindowDimensions();
+  const screen = useAppWindowDimensions();
   const frame = panelFrame(state, visible, screen);
 
   const [effects] = useState(() =>
