@@ -1,4 +1,4 @@
-import type { DatabaseHelp } from '../config/service/DatabaseHelper';
+import type { AppServices } from '../config/services';
 import type { PageScope } from '../navigation/pageLife';
 import { log } from '../platform/log';
 import type { TabLock, TabLockEvents } from '../platform/sqlite/tabLock.types';
@@ -7,11 +7,11 @@ import type { OneTabAction, OneTabState } from './OneTab.state';
 export const OTHER_TAB_TEXT = 'Tasklume is open in another tab.';
 
 // the tab that had the file may still be closing it when its lock reaches this one
-export const OPEN_TRIES = 20;
-export const OPEN_RETRY_MS = 250;
+const OPEN_TRIES = 20;
+const OPEN_RETRY_MS = 250;
 
 export interface OneTabServices {
-  database: Pick<typeof DatabaseHelp, 'prepare' | 'close' | 'startOver'>;
+  database: Pick<AppServices['database'], 'prepare' | 'close' | 'startOver'>;
   /** Whether the platform has other tabs to wait for. */
   oneTabAtATime: boolean;
   holdDatabase: (events: TabLockEvents) => TabLock;
