@@ -2,20 +2,24 @@ import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import { nodeSqliteOpener, scratchDirectory } from '../../test/nodeSqliteDriver';
+import { standInServices } from '../../test/services';
 import { DATABASE_NAME, DatabaseHelp } from '../config/service/DatabaseHelper';
+import { ServicesProvider } from '../config/services';
 import type { TabLockEvents } from '../platform/sqlite/tabLock.types';
 import { OneTab } from './OneTab';
 
 // the web build's rule, with the lock itself played by the test
-const mockLock: { events: TabLockEvents | null; asked: number } = { events: null, asked: 0 };
+const mockLock = { events: null as TabLockEvents | null, asked: 0, held: 0, ended: 0 };
 jest.mock('../platform/sqlite/tabLock', () => ({
   oneTabAtATime: true,
   holdDatabase: (events: TabLockEvents) => {
     mockLock.events = events;
-    return { askToLetGo: () => (mockLock.asked += 1), end: () => undefined };
+    mockLock.held += 1;
+    return { askToLetGo: () => (mockLock.asked += 1), end: () => (mockLock.ended += 1) };
   },
 }));
 
@@ -32,11 +36,16 @@ async function passTime(ms: number) {
 
 const appShown = () => screen.queryByTestId('the-app') !== null;
 
-async function openTab() {
-  await render(
-    <OneTab>
-      <Text testID="the-app">app</Text>
-    </OneTab>,
+// strict mode at the root mounts the gate, unmounts it and mounts it again, as a development remount does
+function openTab() {
+  return render(
+    <StrictMode>
+      <ServicesProvider services={standInServices()}>
+        <OneTab>
+          <Text testID="the-app">app</Text>
+        </OneTab>
+      </ServicesProvider>
+    </StrictMode>,
   );
 }
 
@@ -44,8 +53,7 @@ let files = nodeSqliteOpener();
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockLock.events = null;
-  mockLock.asked = 0;
+  Object.assign(mockLock, { events: null, asked: 0, held: 0, ended: 0 });
   files = nodeSqliteOpener();
 });
 
@@ -56,6 +64,17 @@ afterEach(async () => {
 });
 
 describe('the app in one tab at a time', () => {
+  it('asks for the lock once, keeps it through a remount, and gives it up once the gate is gone', async () => {
+    DatabaseHelp.useOpener(files);
+    const { unmount } = await openTab();
+    await act(async () => lockEvents().onHeld());
+    await passTime(100);
+    expect(appShown()).toBe(true);
+    expect(mockLock).toMatchObject({ held: 1, ended: 0 });
+    await act(async () => unmount());
+    expect(mockLock).toMatchObject({ held: 1, ended: 1 });
+  });
+
   it('stands a notice in for the app while another tab holds the data, and asks for it on "Use here"', async () => {
     DatabaseHelp.useOpener(files);
     await openTab();

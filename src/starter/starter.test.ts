@@ -1,4 +1,7 @@
-import { routeFromSplash, SPLASH_WAIT_MS } from './starter.effects';
+import { createPage } from '../navigation/pageLife';
+import { captureLog } from '../platform/log';
+import { createSplashEffects, routeFromSplash, SPLASH_WAIT_MS } from './starter.effects';
+import { initialSplashState, type SplashAction, splashReducer, type SplashState } from './starter.state';
 import { typewriterFrame } from './typewriter';
 
 describe('typewriter', () => {
@@ -22,24 +25,26 @@ describe('routing from the splash screen', () => {
   function harness(introduction: number | Error) {
     const events: string[] = [];
     let finishRead: () => void = () => undefined;
-    let alive = true;
-    const run = routeFromSplash({
-      getSetting: () =>
-        new Promise((resolve, reject) => {
-          events.push('read started');
-          finishRead = () => {
-            events.push('read done');
-            if (introduction instanceof Error) reject(introduction);
-            else resolve({ introduction });
-          };
-        }),
-      wait: async (ms) => {
-        events.push(`wait ${ms}`);
+    const page = createPage(splashReducer, initialSplashState);
+    const run = routeFromSplash(
+      {
+        getSetting: () =>
+          new Promise((resolve, reject) => {
+            events.push('read started');
+            finishRead = () => {
+              events.push('read done');
+              if (introduction instanceof Error) reject(introduction);
+              else resolve({ introduction });
+            };
+          }),
+        wait: async (ms) => {
+          events.push(`wait ${ms}`);
+        },
+        go: (route) => events.push(`go ${route}`),
       },
-      go: (route) => events.push(`go ${route}`),
-      alive: () => alive,
-    });
-    return { events, run, finishRead: () => finishRead(), leave: () => (alive = false) };
+      page,
+    );
+    return { events, run, page, finishRead: () => finishRead(), leave: () => page.leave() };
   }
 
   it.each([
@@ -50,22 +55,92 @@ describe('routing from the splash screen', () => {
     await Promise.resolve();
     expect(h.events).toEqual(['read started']);
     h.finishRead();
-    await expect(h.run).resolves.toBe(route);
+    await h.run;
     expect(h.events).toEqual(['read started', 'read done', `wait ${SPLASH_WAIT_MS}`, `go ${route}`]);
+    expect(h.page.getState().unreadable).toBe(false);
   });
 
   it('goes nowhere when the store cannot be read, rather than to the onboarding', async () => {
     const h = harness(new Error('unable to open database file'));
     h.finishRead();
-    await expect(h.run).resolves.toBe('unreadable');
+    await h.run;
     expect(h.events).toEqual(['read started', 'read done']);
+    expect(h.page.getState()).toEqual({ unreadable: true, failedTries: 1 });
   });
 
-  it('does not navigate once the splash screen is gone', async () => {
-    const h = harness(1);
+  it.each([
+    ['a read', 1],
+    ['a failed read', new Error('unable to open database file')],
+  ])('neither navigates nor shows the notice once the splash screen is gone, after %s', async (_, introduction) => {
+    const h = harness(introduction);
     h.leave();
     h.finishRead();
-    await expect(h.run).resolves.toBeNull();
-    expect(h.events).not.toContain('go home');
+    await h.run;
+    expect(h.events.filter((event) => event.startsWith('go'))).toEqual([]);
+    expect(h.page.getState()).toEqual(initialSplashState);
+  });
+});
+
+describe("the splash screen's notice for an unreadable store", () => {
+  it.each<[string, SplashAction[], SplashState]>([
+    ['a failed read', [{ type: 'unreadable' }], { unreadable: true, failedTries: 1 }],
+    ['trying again', [{ type: 'unreadable' }, { type: 'retried' }], { unreadable: false, failedTries: 1 }],
+    [
+      'a second failed read',
+      [{ type: 'unreadable' }, { type: 'retried' }, { type: 'unreadable' }],
+      { unreadable: true, failedTries: 2 },
+    ],
+    // moving the file aside is no read: "Start over" stays offered
+    [
+      'a failed start-over',
+      [{ type: 'unreadable' }, { type: 'unreadable' }, { type: 'retried' }, { type: 'startOverFailed' }],
+      { unreadable: true, failedTries: 2 },
+    ],
+  ])('after %s', (_, actions, expected) => {
+    expect(actions.reduce(splashReducer, initialSplashState)).toEqual(expected);
+  });
+
+  function startingOver(moved: Promise<string>) {
+    const page = createPage(splashReducer, { unreadable: true, failedTries: 2 });
+    const reads: string[] = [];
+    const effects = createSplashEffects(
+      {
+        getSetting: async () => {
+          reads.push('read');
+          return { introduction: 0 };
+        },
+        wait: async () => undefined,
+        go: (route) => reads.push(`go ${route}`),
+        startOver: () => moved,
+      },
+      page,
+    );
+    return { page, reads, done: effects.startOver() };
+  }
+
+  it('routes as on a first run once the store is moved aside', async () => {
+    const s = startingOver(Promise.resolve('quillet1-0-0.damaged-1'));
+    await s.done;
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(s.reads).toEqual(['read', 'go introduction']);
+  });
+
+  it('shows the notice again, still offering to start over, when the store cannot be moved', async () => {
+    const logged = captureLog();
+    const s = startingOver(Promise.reject(new Error('disk full')));
+    await s.done;
+    expect(s.page.getState()).toEqual({ unreadable: true, failedTries: 2 });
+    expect(s.reads).toEqual([]);
+    expect(logged.lines.join('\n')).toMatch(/could not be moved aside.*disk full/);
+    logged.release();
+  });
+
+  it('reads nothing more once the splash screen is gone while the store is moved aside', async () => {
+    let move: (name: string) => void = () => undefined;
+    const s = startingOver(new Promise((resolve) => (move = resolve)));
+    s.page.leave();
+    move('quillet1-0-0.damaged-1');
+    await s.done;
+    expect(s.reads).toEqual([]);
   });
 });

@@ -1,12 +1,13 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useServices } from '../config/services';
+import { usePage } from '../navigation/pageLife';
 import type { RootStackParamList } from '../navigation/routes';
-import { log } from '../platform/log';
 import { UnreadableNotice } from './LocalDataNotice';
 import { BRAND, SplashFace } from './SplashFace';
-import { routeFromSplash } from './starter.effects';
+import { createSplashEffects } from './starter.effects';
+import { initialSplashState, splashReducer } from './starter.state';
 import { TYPEWRITER_STEP_MS, typewriterFrame, typewriterLastStep } from './typewriter';
 
 function useTypewriter(text: string) {
@@ -27,61 +28,31 @@ function useTypewriter(text: string) {
 
 function Starter({ navigation }: StackScreenProps<RootStackParamList, 'starter'>) {
   const { account, clock, database } = useServices();
-  const routed = useRef(false);
-  const alive = useRef(true);
-  const [unreadable, setUnreadable] = useState(false);
-  const [failedTries, setFailedTries] = useState(0);
+  // routing runs once per screen, even when the screen is shown again by going back
+  const { state, effects } = usePage({
+    reducer: splashReducer,
+    initial: initialSplashState,
+    effects: (page) =>
+      createSplashEffects(
+        {
+          getSetting: () => account.GetSetting(),
+          wait: clock.wait,
+          go: (next) => (next === 'home' ? navigation.replace('home') : navigation.push('introduction')),
+          startOver: () => database.startOver(clock.now()),
+        },
+        page,
+      ),
+    start: (splash) => void splash.route(),
+  });
   const frame = useTypewriter(BRAND);
 
-  const route = useCallback(() => {
-    void routeFromSplash({
-      getSetting: () => account.GetSetting(),
-      wait: clock.wait,
-      alive: () => alive.current,
-      go: (next) => (next === 'home' ? navigation.replace('home') : navigation.push('introduction')),
-    }).then((outcome) => {
-      if (outcome !== 'unreadable') return;
-      setFailedTries((tries) => tries + 1);
-      setUnreadable(true);
-    });
-  }, [account, clock, navigation]);
-
-  const startOver = useCallback(() => {
-    setUnreadable(false);
-    database.startOver(clock.now()).then(
-      (movedTo) => {
-        log(`The local data could not be read and was moved aside to ${movedTo}`);
-        if (alive.current) route();
-      },
-      (error: unknown) => {
-        log('The local data could not be moved aside: ', error);
-        if (alive.current) setUnreadable(true);
-      },
-    );
-  }, [clock, database, route]);
-
-  useEffect(() => {
-    alive.current = true;
-    // routing runs once per instance, even when the screen is shown again by going back
-    if (!routed.current) {
-      routed.current = true;
-      route();
-    }
-    return () => {
-      alive.current = false;
-    };
-  }, [route]);
-
-  if (unreadable) {
+  if (state.unreadable) {
     return (
       <UnreadableNotice
         testID="splash-unreadable"
-        failedTries={failedTries}
-        onTryAgain={() => {
-          setUnreadable(false);
-          route();
-        }}
-        onStartOver={startOver}
+        failedTries={state.failedTries}
+        onTryAgain={effects.tryAgain}
+        onStartOver={() => void effects.startOver()}
       />
     );
   }
