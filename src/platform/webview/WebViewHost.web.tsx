@@ -85,7 +85,8 @@ export function WebViewHost({
     const listen = (event: MessageEvent) => {
       // only the framed page speaks for itself, never a frame inside it or another window
       if (frame.current === null || event.source !== frame.current.contentWindow) return;
-      const announced = readPageAnnouncement(event.data, event.origin);
+      // a page may lie as often as it likes; the log hears of it once in a while
+      const announced = readPageAnnouncement(event.data, event.origin, (line) => tracker.note(line));
       if (announced !== null) tracker.announced(announced);
     };
     window.addEventListener('message', listen);

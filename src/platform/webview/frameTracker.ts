@@ -1,4 +1,4 @@
-import { log } from '../log';
+import { log, logAtMostEvery } from '../log';
 import { FrameHistory } from './frameHistory';
 import { frameable, INTERNET_DISCONNECTED, type PageAnnouncement, UNKNOWN_URL_SCHEME } from './pageEvents';
 import type { LoadErrorEvent } from './types';
@@ -103,8 +103,8 @@ export class FrameTracker {
    * follows is most likely that document's own, late behind its pictures, and no new visit.
    */
   private countedUnloaded = false;
-  private dropped = 0;
-  private dropLog: ReturnType<typeof setTimeout> | null = null;
+  /** What a page can make the app write to the log, as often as it likes. */
+  private readonly pageLog = logAtMostEvery(DROP_LOG_INTERVAL_MS);
   private gone = false;
 
   constructor(
@@ -248,8 +248,7 @@ export class FrameTracker {
     this.gone = true;
     this.endAfterLoad();
     this.takeTold();
-    if (this.dropLog !== null) clearTimeout(this.dropLog);
-    this.dropLog = null;
+    this.pageLog.stop();
     this.settleTitle(null);
   }
 
@@ -369,20 +368,12 @@ export class FrameTracker {
   }
 
   private drop(): void {
-    this.dropped += 1;
-    if (this.dropLog !== null) return;
-    log('Page announcements dropped: a page may change its address once a second');
-    this.dropped = 0;
-    const tell = () => {
-      if (this.dropped === 0) {
-        this.dropLog = null;
-        return;
-      }
-      log(`Page announcements dropped: ${this.dropped} more`);
-      this.dropped = 0;
-      this.dropLog = setTimeout(tell, DROP_LOG_INTERVAL_MS);
-    };
-    this.dropLog = setTimeout(tell, DROP_LOG_INTERVAL_MS);
+    this.pageLog.line('Page announcements dropped: a page may change its address once a second');
+  }
+
+  /** A line about what the framed page did, written at most once in a while. */
+  note(line: string): void {
+    this.pageLog.line(line);
   }
 
   private timer<T extends object>(expire: () => void, fields: T): Timer & T {
