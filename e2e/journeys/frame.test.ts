@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { execInApp, holdAppDatabase, rowsInApp, stayLocal } from '../appDatabase';
-import { journeyRig, phone, screenshot, slowDown, webUrl } from '../browser';
+import { type ContextKind, journeyRig, phone, screenshot, slowDown, webUrl } from '../browser';
 
 const FRAME = '[data-testid="browser-webview-frame"]';
 
@@ -91,9 +91,9 @@ async function settledHistory(page: Page): Promise<unknown[][]> {
 describe('the browser page over a frame of another origin', () => {
   const rig = journeyRig();
 
-  async function start(throttle = 1) {
+  async function start(throttle = 1, kind: ContextKind = 'desktop') {
     rig.service.reset();
-    const { context, page, errors } = await phone(rig.browser);
+    const { context, page, errors } = await phone(rig.browser, kind);
     await stayLocal(context);
     await holdAppDatabase(context);
     await servePages(context, rig.service.baseUrl);
@@ -171,22 +171,27 @@ describe('the browser page over a frame of another origin', () => {
   });
 
   it('lays a site out at a desktop width in the desktop view, scaled to the screen', async () => {
-    const { context, page, errors, base } = await start();
+    // a phone's browser zooms the whole app out should anything make the document wider than the screen
+    const { context, page, errors, base } = await start(1, 'phone');
     await openFavourite(page, 'Width', `${base}width/index.html`);
     const frame = page.frameLocator(FRAME);
     await frame.getByText('Laid out at 390').waitFor();
 
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('checkbox', { name: 'Desktop view' }).click();
+    await page.getByRole('button', { name: 'Menu' }).tap();
+    await page.getByRole('checkbox', { name: 'Desktop view' }).tap();
     await frame.getByText('Laid out at 980').waitFor();
     const box = await page.locator(FRAME).boundingBox();
     assert.ok(box !== null && Math.abs(box.width - 390) < 2, `the frame takes ${box?.width} px on screen`);
-    await page.getByRole('button', { name: 'Menu' }).click();
+    assert.deepEqual(
+      await page.evaluate(() => [document.documentElement.scrollWidth, window.visualViewport?.scale]),
+      [390, 1],
+    );
+    await page.getByRole('button', { name: 'Menu' }).tap();
     const tick = page.getByRole('checkbox', { name: 'Desktop view' });
     assert.equal(await tick.isChecked(), true);
     await screenshot(page, 'frame-03-desktop-view');
 
-    await tick.click();
+    await tick.tap();
     await frame.getByText('Laid out at 390').waitFor();
     assert.deepEqual(errors, []);
     await context.close();
