@@ -70,6 +70,16 @@ export const CONTEXTS = {
 
 export type ContextKind = keyof typeof CONTEXTS;
 
+/**
+ * E2E_CPU_THROTTLE=N runs every journey's page on a CPU N times slower, as on a cheap phone or
+ * a busy machine: the order in which the app's work and the browser's events arrive changes.
+ */
+export async function slowDown(page: Page, rate = Number(process.env.E2E_CPU_THROTTLE ?? 1)): Promise<void> {
+  if (!(rate > 1)) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 /** A phone-sized page in a fresh context (its own, empty, app storage). */
 export async function phone(
   browser: Browser,
@@ -77,6 +87,7 @@ export async function phone(
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext(CONTEXTS[kind]);
   const page = await context.newPage();
+  await slowDown(page);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return { context, page, errors };

@@ -66,6 +66,22 @@ const RUSH_SCRIPT = `if (parent !== window) {
   document.getElementById('sent').textContent = count + ' page starts announced';
 }`;
 
+/** The most pages the relay site goes through by itself, whatever its address asks for. */
+export const RELAY_MOST_PAGES = 5000;
+
+// A site that moves on to its next page by itself as soon as each one has loaded: every
+// page is a document of its own, with a load event of its own. `?pages=N` pages, then it stops.
+const RELAY_SCRIPT = `addEventListener('load', function () {
+  var query = new URLSearchParams(location.search);
+  var asked = Number(query.get('pages'));
+  var pages = Number.isInteger(asked) && asked > 0 ? Math.min(asked, ${RELAY_MOST_PAGES}) : 1;
+  var step = Number(query.get('step')) || 0;
+  document.getElementById('step').textContent = 'Page ' + step + ' of ' + pages;
+  if (step >= pages) return;
+  query.set('step', String(step + 1));
+  setTimeout(function () { location.href = location.pathname + '?' + query; }, 0);
+});`;
+
 const nav = (links: [string, string][]): string =>
   `<nav>${links.map(([href, text]) => `<a href="${href}">${text}</a>`).join('')}</nav>`;
 
@@ -130,6 +146,13 @@ export const DEMO_SITES: Record<string, Record<string, DemoPage>> = {
       title: 'Rush Hour - Start',
       body: `<h1>Rush Hour</h1><p>A site that changes pages faster than anyone could tap.</p><p id="sent">Not framed: nothing announced.</p>`,
       script: RUSH_SCRIPT,
+    },
+  },
+  relay: {
+    'index.html': {
+      title: 'Relay - On its way',
+      body: `<h1>Relay</h1><p>A site that goes on to its next page by itself.</p><p id="step">Loading</p>`,
+      script: RELAY_SCRIPT,
     },
   },
   gigtrail: {

@@ -9,6 +9,8 @@ import { toShell } from '../screens';
 
 const FRAME = '[data-testid="browser-webview-frame"]';
 const BURST = 1000;
+/** Pages of a site that goes on by itself, each a document of its own. */
+const RELAY_PAGES = 200;
 // long enough that a reload lands in the middle of it, however quickly batches are committed
 const LONG_BURST = 5000;
 
@@ -58,7 +60,8 @@ async function restartApp(page: Page): Promise<void> {
 describe('the data on the device', () => {
   const rig = journeyRig();
   const rush = (pages: number) => `${rig.service.baseUrl}demo/rush-hour/index.html?pages=${pages}`;
-  const rushStep = (pages: number, step: number) => `${rush(pages)}#step-${step}`;
+  const relay = (pages: number) => `${rig.service.baseUrl}demo/relay/index.html?pages=${pages}`;
+  const relayStep = (pages: number, step: number) => `${relay(pages)}&step=${step}`;
 
   it('keeps the favourites through a log-out and a reload, and gives the history no id twice', async () => {
     rig.service.reset();
@@ -119,7 +122,7 @@ describe('the data on the device', () => {
     await context.close();
   });
 
-  it(`writes ${BURST} page starts told in one burst, every one, in order`, async () => {
+  it(`takes ${BURST} page starts told in one burst as a handful of History rows, and stays usable`, async () => {
     rig.service.reset();
     const { context, page, errors } = await phone(rig.browser);
     await stayLocal(context);
@@ -129,9 +132,45 @@ describe('the data on the device', () => {
 
     await page.getByRole('button', { name: 'Open Rush Hour' }).locator('visible=true').click();
     await page.frameLocator(FRAME).getByText(`${BURST} page starts announced`).waitFor();
+    await page.getByTestId('browser-loading').waitFor({ state: 'detached' });
     await screenshot(page, 'data-03-burst-sent');
-    // the page the user opened, then each step it told of
-    const expected = [rush(BURST), ...Array.from({ length: BURST }, (_, index) => rushStep(BURST, index + 1))];
+    // the page the user opened, and where it said it ended up; no row for what it made up on the way
+    const reached = await historyReaches(page, BURST, 2000);
+    assert.ok(reached >= 1 && reached <= 3, `${reached} rows from one burst`);
+    const links = (await rowsInApp(page, 'SELECT "link" FROM "History" ORDER BY "id"')).map(([link]) => link);
+    assert.equal(links[0], rush(BURST));
+    for (const link of links.slice(1)) assert.match(String(link), /#step-\d+$/);
+
+    // the page answers at once: the menu opens and the in-page history lists the same few pages
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByTestId('browser-menu').getByRole('button', { name: 'History', exact: true }).click();
+    const listed = page.getByTestId('in-page-history').getByRole('button', { name: /^http/ });
+    await listed.first().waitFor();
+    assert.ok((await listed.count()) <= 3, `${await listed.count()} pages in the in-page history`);
+    await page.getByRole('button', { name: 'Close history' }).click();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByTestId('browser-menu').getByRole('button', { name: 'Exit this app', exact: true }).click();
+    await page.getByTestId('browser-page').waitFor({ state: 'detached' });
+
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it(`writes the ${RELAY_PAGES} pages of a site that goes on by itself, every one, in order`, async () => {
+    rig.service.reset();
+    const { context, page, errors } = await phone(rig.browser);
+    await stayLocal(context);
+    await holdAppDatabase(context);
+    await toShell(page);
+    await addFavouriteByHand(page, 'Relay', relay(RELAY_PAGES));
+
+    await page.getByRole('button', { name: 'Open Relay' }).locator('visible=true').click();
+    await page.frameLocator(FRAME).getByText(`Page ${RELAY_PAGES} of ${RELAY_PAGES}`).waitFor({ timeout: 60_000 });
+    // the page the user opened, then each page it went on to
+    const expected = [
+      relay(RELAY_PAGES),
+      ...Array.from({ length: RELAY_PAGES }, (_, index) => relayStep(RELAY_PAGES, index + 1)),
+    ];
     const reached = await historyReaches(page, expected.length, 10_000);
     assert.equal(reached, expected.length);
 
@@ -165,13 +204,12 @@ describe('the data on the device', () => {
     await stayLocal(context);
     await holdAppDatabase(context);
     await toShell(page);
-    await addFavouriteByHand(page, 'Rush Hour', rush(LONG_BURST));
+    await addFavouriteByHand(page, 'Relay', relay(LONG_BURST));
 
     let written = 0;
     for (const round of [1, 2, 3]) {
       await page.getByRole('tab', { name: 'Favorite sites' }).click();
-      await page.getByRole('button', { name: 'Open Rush Hour' }).locator('visible=true').click();
-      await page.frameLocator(FRAME).getByText(`${LONG_BURST} page starts announced`).waitFor();
+      await page.getByRole('button', { name: 'Open Relay' }).locator('visible=true').click();
       // each round cuts the writing off at another point of the queue
       const before = await historyReaches(page, written + 20 * round, 10_000);
       assert.ok(before >= written + 20 * round && before < written + LONG_BURST, `${before} rows when reloading`);
@@ -198,12 +236,15 @@ describe('the data on the device', () => {
     );
     const bursts: string[][] = [];
     for (const [, link] of rows) {
-      if (link === rush(LONG_BURST)) bursts.push([]);
+      if (link === relay(LONG_BURST)) bursts.push([]);
       bursts.at(-1)?.push(link);
     }
     assert.equal(bursts.length, 3);
     for (const links of bursts) {
-      assert.deepEqual(links, [rush(LONG_BURST), ...links.slice(1).map((_, index) => rushStep(LONG_BURST, index + 1))]);
+      assert.deepEqual(links, [
+        relay(LONG_BURST),
+        ...links.slice(1).map((_, index) => relayStep(LONG_BURST, index + 1)),
+      ]);
     }
     const [[sequence]] = (await rowsInApp(page, `SELECT "seq" FROM "sqlite_sequence" WHERE "name" = 'History'`)) as [
       [number],

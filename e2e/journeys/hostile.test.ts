@@ -379,6 +379,9 @@ describe('hostile addresses and titles', () => {
     // visits: the history page opens them as stored, and deletes them
     await page.getByRole('tab', { name: 'History' }).click();
     await page.getByRole('button', { name: 'Refresh' }).locator('visible=true').click();
+    // the rows held before the refresh stay on screen until it has read the new ones, which
+    // come in above them
+    await page.locator('[data-testid="history-page"][aria-busy="false"]').locator('visible=true').waitFor();
     const visit = (title: string) => title.replace('Fav', 'Visit');
     for (const [title, , framed] of stored) {
       await page

@@ -1,4 +1,4 @@
-import { captureLog, HIDDEN, keepOutOfLog, log } from './log';
+import { captureLog, HIDDEN, keepOutOfLog, log, logAtMostEvery } from './log';
 
 describe('values kept out of the log', () => {
   let logged: ReturnType<typeof captureLog>;
@@ -36,5 +36,27 @@ describe('values kept out of the log', () => {
     secrets.push('first');
     log('token=first');
     expect(logged.lines).toEqual(['token=first', `token=${HIDDEN}`]);
+  });
+});
+
+describe('logAtMostEvery', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('writes the first line of a run and one count of the rest per interval', () => {
+    const captured = captureLog();
+    try {
+      const pageLog = logAtMostEvery(1000);
+      for (let n = 0; n < 500; n += 1) pageLog.line(`dropped ${n}`);
+      jest.advanceTimersByTime(1000);
+      pageLog.line('dropped again');
+      jest.advanceTimersByTime(1000);
+      jest.advanceTimersByTime(5000);
+      pageLog.line('a new run');
+      expect(captured.lines).toEqual(['dropped 0', '499 more like it', '1 more like it', 'a new run']);
+      pageLog.stop();
+    } finally {
+      captured.release();
+    }
   });
 });

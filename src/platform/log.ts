@@ -60,3 +60,36 @@ export function captureLog(): { lines: string[]; release: () => void } {
     },
   };
 }
+
+/**
+ * A log for lines that something outside the app can cause at will (a framed page): the first
+ * line of a run is written, the rest are counted and told in one line per `intervalMs`.
+ */
+export function logAtMostEvery(intervalMs: number): { line: (text: string) => void; stop: () => void } {
+  let unwritten = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const tell = () => {
+    if (unwritten === 0) {
+      timer = null;
+      return;
+    }
+    log(`${unwritten} more like it`);
+    unwritten = 0;
+    timer = setTimeout(tell, intervalMs);
+  };
+  return {
+    line(text) {
+      if (timer !== null) {
+        unwritten += 1;
+        return;
+      }
+      log(text);
+      timer = setTimeout(tell, intervalMs);
+    },
+    stop() {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      unwritten = 0;
+    },
+  };
+}

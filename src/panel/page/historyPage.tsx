@@ -52,7 +52,12 @@ function HistoryPage({ route }: Props) {
 
   return (
     <PageBackground random={app.random.fraction}>
-      <View style={[styles.page, standsAlone && { paddingTop: topInset }]}>
+      {/* busy while the rows are read again: the list may change under a finger meanwhile */}
+      <View
+        style={[styles.page, standsAlone && { paddingTop: topInset }]}
+        aria-busy={state.loading}
+        testID="history-page"
+      >
         <ListHeader title={PAGE_TITLE} onRefresh={refresh} onBack={back} />
         {showsEmptyPage(state) && <EmptyPage />}
         <RowList

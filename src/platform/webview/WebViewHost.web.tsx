@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
-import { log } from '../log';
-import { type FrameReading, FrameTracker } from './frameTracker';
+import { type FrameOrder, type FrameReading, FrameTracker } from './frameTracker';
 import { frameable, keptTitle, readPageAnnouncement } from './pageEvents';
 import type { WebViewController, WebViewHostProps } from './types';
 
@@ -23,23 +22,6 @@ import type { WebViewController, WebViewHostProps } from './types';
  *   knows it is offline raises "No internet", and progress jumps from 0 to 100.
  */
 
-// no allow-top-navigation: a framed site must never move the app itself away
-const SANDBOX_OTHER_ORIGIN = 'allow-scripts allow-forms allow-popups allow-same-origin';
-// a same-origin page with scripts and allow-same-origin could lift its own sandbox
-const SANDBOX_OWN_ORIGIN = 'allow-forms allow-popups allow-same-origin';
-
-function appOrigin(): string | null {
-  return typeof window === 'undefined' ? null : window.location.origin;
-}
-
-function sameOriginAsApp(url: string): boolean {
-  try {
-    return new URL(url).origin === appOrigin();
-  } catch {
-    return false;
-  }
-}
-
 /**
  * What the frame can be asked, when the browser lets it: only for the app's own origin.
  * 'blank' is the empty document a frame holds before its first page.
@@ -59,28 +41,10 @@ function readFrame(frame: HTMLIFrameElement | null): FrameReading {
 // React sets it as the boolean attribute it is; the typings do not know it yet
 const CREDENTIALLESS = { credentialless: true } as object;
 
-type Sandbox = typeof SANDBOX_OTHER_ORIGIN | typeof SANDBOX_OWN_ORIGIN;
+/** The width a desktop site is laid out for. */
+export const DESKTOP_WIDTH = 980;
 
-/** The sandbox for a frame about to show `url`. */
-function sandboxFor(url: string): Sandbox {
-  return sameOriginAsApp(url) ? SANDBOX_OWN_ORIGIN : SANDBOX_OTHER_ORIGIN;
-}
-
-/**
- * Whether a frame that just loaded must be shown again under a tighter sandbox: it was given
- * scripts and its own origin, and can be read, so its document has the app's origin, with
- * scripts and the app's rights.
- */
-function mustReframe(sandbox: Sandbox, read: FrameReading): read is { url: string; title: string } {
-  return sandbox === SANDBOX_OTHER_ORIGIN && read !== null && read !== 'blank';
-}
-
-interface Shown {
-  key: number;
-  url: string;
-  sandbox: Sandbox;
-  /** The load event of a frame the view put back under a tighter sandbox: the tracker had it already. */
-  reframed: boolean;
+interface Shown extends FrameOrder {
   /** Tells the load that asked for this frame that it is on screen. */
   taken: () => void;
 }
@@ -88,6 +52,7 @@ interface Shown {
 export function WebViewHost({
   initialUrl,
   initialTitle,
+  desktopLayout = false,
   backgroundColor = 'transparent',
   onController,
   onPageStarted,
@@ -102,15 +67,9 @@ export function WebViewHost({
   const [tracker] = useState(
     () =>
       new FrameTracker(
-        (url) =>
+        (order) =>
           new Promise<void>((taken) => {
-            setShown((previous) => ({
-              key: (previous?.key ?? 0) + 1,
-              url,
-              sandbox: sandboxFor(url),
-              reframed: false,
-              taken,
-            }));
+            setShown({ ...order, taken });
           }),
       ),
   );
@@ -126,7 +85,8 @@ export function WebViewHost({
     const listen = (event: MessageEvent) => {
       // only the framed page speaks for itself, never a frame inside it or another window
       if (frame.current === null || event.source !== frame.current.contentWindow) return;
-      const announced = readPageAnnouncement(event.data, event.origin);
+      // a page may lie as often as it likes; the log hears of it once in a while
+      const announced = readPageAnnouncement(event.data, event.origin, (line) => tracker.note(line));
       if (announced !== null) tracker.announced(announced);
     };
     window.addEventListener('message', listen);
@@ -165,42 +125,50 @@ export function WebViewHost({
   const attach = useCallback((element: HTMLIFrameElement | null) => {
     frame.current = element;
   }, []);
-  const onFrameLoad = useCallback(() => {
-    const read = readFrame(frame.current);
-    if (shown?.reframed === true) {
-      // the same page again, now without scripts: only its later loads are news
-      setShown({ ...shown, reframed: false });
-      return;
-    }
-    if (shown !== null && mustReframe(shown.sandbox, read)) {
-      log("Frame reached the app's origin; shown again without scripts: " + read.url);
-      setShown({ key: shown.key + 1, url: read.url, sandbox: SANDBOX_OWN_ORIGIN, reframed: true, taken: noop });
-    }
-    tracker.frameLoaded(read);
-  }, [shown, tracker]);
+
+  // a desktop site is laid out at a desktop width and shown scaled down to the screen's
+  const [box, setBox] = useState({ width: 0, height: 0 });
+  const measure = useCallback(
+    ({ nativeEvent }: LayoutChangeEvent) =>
+      setBox({ width: nativeEvent.layout.width, height: nativeEvent.layout.height }),
+    [],
+  );
+  const scale = desktopLayout && box.width > 0 && box.width < DESKTOP_WIDTH ? box.width / DESKTOP_WIDTH : 1;
+  const layout: CSSProperties =
+    scale === 1
+      ? fullSize
+      : {
+          width: DESKTOP_WIDTH,
+          height: box.height / scale,
+          transform: `scale(${scale})`,
+          transformOrigin: '0 0',
+        };
 
   // attributes are all in place before the frame is inserted and starts its request, so the
   // very first request already goes without the user's cookies and under the sandbox
   return (
-    <View style={[styles.fill, { backgroundColor }, style]} testID={testID}>
+    <View style={[styles.fill, { backgroundColor }, style]} onLayout={measure} testID={testID}>
       {shown !== null && (
-        <iframe
-          key={shown.key}
-          ref={attach}
-          {...CREDENTIALLESS}
-          sandbox={shown.sandbox}
-          src={shown.url}
-          title="Site"
-          onLoad={onFrameLoad}
-          style={frameStyle}
-          data-testid={testID === undefined ? undefined : `${testID}-frame`}
-        />
+        <div style={layout} data-testid={testID === undefined ? undefined : `${testID}-layout`}>
+          <iframe
+            key={shown.serial}
+            ref={attach}
+            {...CREDENTIALLESS}
+            sandbox={shown.sandbox}
+            src={shown.url}
+            title="Site"
+            // each element tells its own loads: one replaced meanwhile is no news of the page asked for
+            onLoad={(event) => tracker.frameLoaded(readFrame(event.currentTarget), shown.serial)}
+            style={frameStyle}
+            data-testid={testID === undefined ? undefined : `${testID}-frame`}
+          />
+        </div>
       )}
     </View>
   );
 }
 
-function noop(): void {}
+const fullSize: CSSProperties = { width: '100%', height: '100%' };
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' } as const;
 

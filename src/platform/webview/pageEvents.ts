@@ -111,19 +111,23 @@ function originOf(address: string): string | null {
  * The announcement in a message from the framed page, or null when the message is anything
  * else or the announcement cannot be true: a page can only be where its own origin is, so an
  * address of another origin than the sender's (`senderOrigin`, the message event's own) is a
- * lie, and so is an address no browser would hold.
+ * lie, and so is an address no browser would hold. Each refusal is a line for `note`.
  */
-export function readPageAnnouncement(data: unknown, senderOrigin: string): PageAnnouncement | null {
+export function readPageAnnouncement(
+  data: unknown,
+  senderOrigin: string,
+  note: (line: string) => void = log,
+): PageAnnouncement | null {
   if (typeof data !== 'object' || data === null) return null;
   const fields = data as Record<string, unknown>;
   if (fields.tasklume !== 'page' || typeof fields.url !== 'string') return null;
   const { url } = fields;
   if (url.length > MAX_ANNOUNCED_URL_LENGTH) {
-    log(`Page announcement ignored: an address of ${url.length} characters`);
+    note(`Page announcement ignored: an address of ${url.length} characters`);
     return null;
   }
   if (!frameable(url) || originOf(url) !== senderOrigin) {
-    log(`Page announcement ignored: ${url.slice(0, 200)} announced from ${senderOrigin}`);
+    note(`Page announcement ignored: ${url.slice(0, 200)} announced from ${senderOrigin}`);
     return null;
   }
   return { url, title: typeof fields.title === 'string' ? keptTitle(fields.title) : null };

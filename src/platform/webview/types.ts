@@ -44,6 +44,11 @@ export interface WebViewHostProps {
   initialTitle?: string;
   /** An empty text means the view's own default user agent. */
   userAgent: string;
+  /**
+   * The desktop view. The phone's WebView shows it through its user agent; a web frame cannot
+   * change that, so it lays the page out at a desktop width and scales it down to fit.
+   */
+  desktopLayout?: boolean;
   backgroundColor?: string;
   javaScriptEnabled?: boolean;
   /**

@@ -172,6 +172,7 @@ function Browser({ route, navigation }: StackScreenProps<RootStackParamList, 'br
               initialUrl={url}
               initialTitle={title}
               userAgent={MOBILE_USER_AGENT}
+              desktopLayout={state.desktopMode}
               backgroundColor="transparent"
               javaScriptEnabled
               onController={session.controllerReady}

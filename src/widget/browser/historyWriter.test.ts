@@ -155,6 +155,7 @@ describe('the history writer over the web frame', () => {
     const tracker = new FrameTracker(
       async () => undefined,
       () => false,
+      () => null,
     );
     const controller = { getTitle: () => tracker.getTitle() } as WebViewController;
     tracker.setEvents({
@@ -166,7 +167,7 @@ describe('the history writer over the web frame', () => {
     return { ...set, tracker };
   }
 
-  it('gives every page of a quick run of announcements the title announced with it', async () => {
+  it('writes the page a load ended at under its own title, however many addresses it told on the way', async () => {
     const { tracker, rows } = await framed('SwapWave (demo)');
     for (const step of [1, 2, 3]) {
       tracker.announced({ url: `https://swap.example/#step-${step}`, title: `Step ${step}` });
@@ -174,11 +175,26 @@ describe('the history writer over the web frame', () => {
     tracker.frameLoaded(null);
     await flush();
     expect(rows.map(([, values]) => [values.link, values.title])).toEqual([
-      ['https://swap.example/', 'Step 1'],
-      ['https://swap.example/#step-1', 'Step 1'],
-      ['https://swap.example/#step-2', 'Step 2'],
+      ['https://swap.example/', 'Step 3'],
       ['https://swap.example/#step-3', 'Step 3'],
     ]);
+  });
+
+  it('writes a link followed inside a site that tells nothing as a visit of the last page known', async () => {
+    jest.useFakeTimers();
+    try {
+      const { tracker, rows } = await framed('SwapWave (demo)');
+      tracker.frameLoaded(null);
+      await jest.runAllTimersAsync();
+      tracker.frameLoaded(null);
+      await jest.runAllTimersAsync();
+      expect(rows).toEqual([
+        row('https://swap.example/', 'SwapWave (demo)'),
+        row('https://swap.example/', 'SwapWave (demo)'),
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('writes the first page of a site that tells nothing under the title it was opened with', async () => {
