@@ -28,7 +28,7 @@ async function main(): Promise<void> {
     }
     rows.push(...native.rows);
     footer.push(...native.breakdown);
-    if (runs('store')) rows.push(...(await storeFigures(bench)));
+    if (runs('store')) rows.push(...(await storeFigures()));
     rows.push(...forms);
     console.log('');
     printTable(rows, footer);

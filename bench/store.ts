@@ -1,15 +1,10 @@
 // One visit written into History through the store's statement queue against the same
 // INSERT run straight on the driver, on Node's SQLite: per insert, the median and the tail.
-// Then a burst of page starts on the web build, whose file system makes every commit costly:
-// the app's queue against the same inserts in one transaction, on the same file.
 import { performance } from 'node:perf_hooks';
 
-import type { Page } from 'playwright-core';
-
-import { holdAppDatabase, inAppDatabase, stayLocal } from '../e2e/appDatabase';
 import { History } from '../src/config/model/db/History';
 import { DatabaseHelp } from '../src/config/service/DatabaseHelper';
-import { type Bench, median, percentile, type Row, withScratchStore } from './harness';
+import { median, percentile, type Row, withScratchStore } from './harness';
 
 const ROUNDS = 10;
 const PER_ROUND = 200;
@@ -63,99 +58,7 @@ async function insertFigures(): Promise<{ queued: number[]; direct: number[] }> 
   });
 }
 
-const BURST = 1000;
-const BURST_ROUNDS = 3;
-
-/**
- * Page code: waits until History holds `rows` rows and gives how long after the first of them
- * was made (its createdAt, the app's clock) the last one was on the file.
- */
-const burstWritten = (rows: number) =>
-  inAppDatabase(`
-    const ask = async (sql) => {
-      const nativeStatementId = nativeDatabaseId + 1;
-      await call('prepare', { nativeDatabaseId, nativeStatementId, source: sql });
-      try {
-        return await call('getAll', { nativeDatabaseId, nativeStatementId });
-      } finally {
-        await call('finalize', { nativeStatementId });
-      }
-    };
-    const stop = Date.now() + 120000;
-    for (;;) {
-      const [[count]] = await ask('SELECT count(*) FROM "History"');
-      if (count >= ${rows}) break;
-      if (Date.now() > stop) throw new Error('the burst stopped at ' + count + ' rows');
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-    const doneAt = Date.now();
-    const [[first, last]] = await ask('SELECT min("createdAt"), max("createdAt") FROM "History"');
-    const at = (text) => new Date(text.replace(' ', 'T')).getTime();
-    return { written: doneAt - at(first), made: at(last) - at(first) };`);
-
-/** Page code: the same inserts as expo-sqlite sends them (prepare, run, finalize), in one transaction. */
-const oneTransaction = (rows: number) =>
-  inAppDatabase(`
-    const sql = 'INSERT OR REPLACE INTO "History" ("title", "link", "createdAt") VALUES (?, ?, ?)';
-    const started = performance.now();
-    await call('exec', { nativeDatabaseId, source: 'BEGIN' });
-    for (let i = 0; i < ${rows}; i++) {
-      const nativeStatementId = nativeDatabaseId + 2;
-      await call('prepare', { nativeDatabaseId, nativeStatementId, source: sql });
-      const when = new Date().toISOString().replace('T', ' ').slice(0, 23);
-      await call('run', {
-        nativeDatabaseId, nativeStatementId, shouldPassAsArray: true, bindBlobParams: {},
-        bindParams: { 0: 'Rush Hour - Step ' + i, 1: 'http://127.0.0.1/demo/rush-hour/#step-' + i, 2: when },
-      });
-      await call('finalize', { nativeStatementId });
-    }
-    await call('exec', { nativeDatabaseId, source: 'COMMIT' });
-    return performance.now() - started;`);
-
-async function emptyHistory(page: Page): Promise<void> {
-  await page.evaluate(inAppDatabase(`await call('exec', { nativeDatabaseId, source: 'DELETE FROM "History"' });`));
-}
-
-async function webBurstFigures(bench: Bench): Promise<{ queued: number[]; made: number[]; together: number[] }> {
-  const context = await bench.browser.newContext({ viewport: { width: 390, height: 844 } });
-  try {
-    await stayLocal(context);
-    await holdAppDatabase(context);
-    const page = await context.newPage();
-    await page.goto(bench.webUrl, { waitUntil: 'domcontentloaded' });
-    await page.getByRole('button', { name: "Let's go right away!" }).click({ timeout: 20_000 });
-    const address = `${bench.service.baseUrl}demo/rush-hour/index.html?pages=${BURST}`;
-    await page.getByRole('tab', { name: 'Favorite sites' }).click();
-    await page.getByRole('button', { name: 'New site' }).locator('visible=true').click();
-    await page.getByRole('textbox', { name: 'Site name' }).fill('Rush Hour');
-    await page.getByRole('textbox', { name: 'Site address' }).fill(address);
-    await page.getByRole('button', { name: 'Add site' }).click();
-    const open = page.getByRole('button', { name: 'Open Rush Hour' }).locator('visible=true');
-
-    const queued: number[] = [];
-    const made: number[] = [];
-    const together: number[] = [];
-    for (let round = 0; round < BURST_ROUNDS; round++) {
-      await emptyHistory(page);
-      await open.click();
-      // the page the user opened, then each step it told of
-      const burst = (await page.evaluate(burstWritten(BURST + 1))) as { written: number; made: number };
-      queued.push(burst.written);
-      made.push(burst.made);
-      await emptyHistory(page);
-      together.push(await page.evaluate(oneTransaction(BURST + 1)));
-      // back to the shell, as a person would start the next visit
-      await page.reload({ waitUntil: 'domcontentloaded' });
-      await page.getByRole('tab', { name: 'Favorite sites' }).click({ timeout: 20_000 });
-    }
-    return { queued, made, together };
-  } finally {
-    await context.close();
-  }
-}
-
-export async function storeFigures(bench: Bench): Promise<Row[]> {
-  const burst = await webBurstFigures(bench);
+export async function storeFigures(): Promise<Row[]> {
   const { queued, direct } = await insertFigures();
   const us = (values: number[], p: number) => percentile(values, p) * 1000;
   return [
@@ -174,18 +77,6 @@ export async function storeFigures(bench: Bench): Promise<Row[]> {
       unit: 'µs',
       target: 1.5,
       note: `p99: queue ${us(queued, 99).toFixed(0)} µs, driver ${us(direct, 99).toFixed(0)} µs`,
-    },
-    {
-      figure: `${BURST} queued History inserts (web), queue vs one transaction`,
-      measured: median(burst.queued),
-      baseline: median(burst.together),
-      unit: 'ms',
-      target: 1.5,
-      note:
-        `a page announcing ${BURST} page starts, from the first row made to the last on the file, ` +
-        `median of ${BURST_ROUNDS}: queue ${burst.queued.map((ms) => ms.toFixed(0)).join('/')} ms, ` +
-        `one transaction ${burst.together.map((ms) => ms.toFixed(0)).join('/')} ms; ` +
-        `the app made the last row ${burst.made.map((ms) => ms.toFixed(0)).join('/')} ms after the first`,
     },
   ];
 }
