@@ -1,11 +1,12 @@
 // npm run bench: every figure of the app against its baseline, measured side by side in one run.
-// BENCH_ONLY=grid,history,floor,native,store runs some of the groups, while working on them.
+// BENCH_ONLY=wire,grid,history,floor,native,store runs some of the groups, while working on them.
 import { floorFigures } from './floor';
 import { gridFigures } from './grid';
 import { openBench, printTable, type Row } from './harness';
 import { historyFigures } from './history';
 import { nativeFigures } from './native';
 import { storeFigures } from './store';
+import { wireFigures } from './wire';
 
 const only = process.env.BENCH_ONLY?.split(',');
 const runs = (group: string) => only === undefined || only.includes(group);
@@ -17,6 +18,11 @@ async function main(): Promise<void> {
   try {
     const rows: Row[] = [];
     const footer: string[] = [];
+    if (runs('wire')) {
+      const wire = await wireFigures(bench);
+      rows.push(...wire.rows);
+      footer.push(...wire.breakdown);
+    }
     if (runs('grid')) rows.push(...(await gridFigures(bench)));
     if (runs('history')) rows.push(...(await historyFigures(bench)));
     if (runs('floor')) {

@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { shrinkFonts } from './fonts.mjs';
 import { serveDist } from './serve-dist.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -84,6 +85,7 @@ if (!skipBuild) {
     console.error(`expo export failed (exit ${code})`);
     await stop(code);
   }
+  await shrinkFonts(dist);
 }
 
 if (existsSync(join(root, 'server', 'main.ts'))) {
