@@ -98,8 +98,9 @@ interface Scroll {
   frames: number;
 }
 
+// Chromium hands out times in steps of 0.1 ms, so a frame's duration is good to that step
 const RESULT = `{
-  const frames = deltas.slice(1).sort((a, b) => a - b);
+  const frames = deltas.slice(1).map((frame) => Math.round(frame * 10) / 10).sort((a, b) => a - b);
   resolve({
     p95: frames[Math.max(0, Math.ceil(frames.length * 0.95) - 1)],
     mean: frames.reduce((sum, frame) => sum + frame, 0) / frames.length,
@@ -267,12 +268,12 @@ function pairRows(what: string, app: ListFigures, flash: ListFigures, appLabel: 
       note: `two turns of 4 s of steady scroll each; ${frameNote(app.steadySlow, flash.steadySlow)}`,
     },
     {
+      // at full speed both keep to the display's frames: this one only reports
       figure: `${what} p95 frame, ${vs}`,
       measured: app.steady.p95,
       baseline: flash.steady.p95,
       unit: 'ms',
-      target: 1,
-      note: frameNote(app.steady, flash.steady),
+      note: `both at the display's frame rate, so this tells little; ${frameNote(app.steady, flash.steady)}`,
     },
     {
       figure: `${what} blank frames, steady scroll, CPU slowed ${SLOWDOWN}×, ${vs}`,

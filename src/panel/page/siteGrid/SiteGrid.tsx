@@ -23,8 +23,11 @@ const CELL_ASPECT = 3 / 4;
 const LAYOUT_UNITS = 64;
 /** Rows drawn until the grid knows its size: the first window of 15 sites. */
 const FIRST_ROWS = 5;
-/** Rows kept drawn above and below the screen; a row goes by in about three frames of a fast fling. */
-const SPARE_ROWS = 2;
+/**
+ * Rows kept drawn around the screen, most of them ahead of a fling: on a slowed phone a fling
+ * of 8,000 px/s moves the grid some 400 px, more than two rows, between two frames.
+ */
+const SPARE_ROWS = 3;
 
 interface SiteGridProps {
   sites: readonly OpenQ[];
