@@ -1,6 +1,11 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+const STACK_VIEWS = path.join('node_modules', '@react-navigation', 'stack', 'lib', 'module', 'views', 'Stack');
+const SQLITE_BUILD = path.join('node_modules', 'expo-sqlite', 'build');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web worker loads SQLite as a wasm asset
@@ -18,6 +23,22 @@ const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await defaultTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
+// Two modules that would carry code the web build never runs: the stack navigator's check for
+// InteractionManager reads the whole react-native namespace (all of react-native-web), and
+// expo-sqlite reaches for Expo's devtools client, which it only starts in development.
+const STACK_INTERACTION_MANAGER = path.join(__dirname, 'src', 'navigation', 'stackInteractionManager.ts');
+const defaultResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const from = context.originModulePath;
+  if (platform === 'web' && moduleName === '../InteractionManager' && from.includes(STACK_VIEWS)) {
+    return { type: 'sourceFile', filePath: STACK_INTERACTION_MANAGER };
+  }
+  if (platform === 'web' && !context.dev && moduleName === 'expo/devtools' && from.includes(SQLITE_BUILD)) {
+    return { type: 'empty' };
+  }
+  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 module.exports = config;

@@ -43,8 +43,17 @@ function entryBundle(dist: string): EntryBundle {
 // which the read's promise settles and the wait starts), and notes when the next screen enters
 // the page and the frame holding it has been painted.
 const WATCH_THE_SPLASH = `(() => {
-  const seen = { readStarted: NaN, readDone: NaN, shown: NaN, painted: NaN };
+  const seen = { readStarted: NaN, readDone: NaN, fired: NaN, shown: NaN, painted: NaN };
   window.__floor = seen;
+  // the splash's own 2 s wait: when its timer comes due
+  const setTimer = window.setTimeout.bind(window);
+  window.setTimeout = (callback, delay, ...rest) => {
+    if (delay !== ${SPLASH_WAIT_MS} || typeof callback !== 'function') return setTimer(callback, delay, ...rest);
+    return setTimer((...args) => {
+      if (Number.isNaN(seen.fired)) seen.fired = performance.now();
+      callback(...args);
+    }, delay, ...rest);
+  };
   const Native = window.Worker;
   if (Native) {
     window.Worker = class extends Native {
@@ -91,6 +100,8 @@ interface Paints {
 interface SplashTimes {
   readStarted: number;
   readDone: number;
+  /** the splash's 2 s timer came due */
+  fired: number;
   shown: number;
   painted: number;
 }
@@ -212,6 +223,9 @@ function routingRow(label: string, starts: SplashTimes[]): Row {
   const read = medianOf(starts, (s) => s.readDone - s.readStarted);
   const readDone = medianOf(starts, (s) => s.readDone);
   const worst = Math.max(...starts.map((s) => s.painted - s.readDone));
+  const late = medianOf(starts, (s) => s.fired - s.readDone - SPLASH_WAIT_MS);
+  const routing = medianOf(starts, (s) => s.shown - s.fired);
+  const painting = medianOf(starts, (s) => s.painted - s.shown);
   return {
     figure: `splash settings read to ${label} painted vs its ${SPLASH_WAIT_MS} ms wait`,
     measured: wait,
@@ -220,6 +234,8 @@ function routingRow(label: string, starts: SplashTimes[]): Row {
     target: (SPLASH_WAIT_MS + WAIT_SLACK_MS) / SPLASH_WAIT_MS,
     note:
       `median of ${starts.length} starts, worst ${worst.toFixed(0)} ms; in the page after ${inPage.toFixed(0)} ms; ` +
+      `past the wait: the timer came ${late.toFixed(0)} ms late, the route change and the next screen's render ` +
+      `took ${routing.toFixed(0)} ms, its first paint ${painting.toFixed(0)} ms more; ` +
       `the read itself took ${read.toFixed(1)} ms and ended ${readDone.toFixed(0)} ms after the navigation started`,
   };
 }

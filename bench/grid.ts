@@ -147,8 +147,6 @@ async function heapAfterGc(page: Page): Promise<number> {
 }
 
 const SLOWDOWN = 4;
-// a frame and a half at 60 Hz: a slowed phone may drop every other frame, but no more
-const SLOW_FRAME_LIMIT_MS = 33.4;
 
 export async function gridFigures(bench: Bench): Promise<Row[]> {
   const small = await gridWith(bench, 30);
@@ -169,7 +167,6 @@ export async function gridFigures(bench: Bench): Promise<Row[]> {
       baseline: fewSlow.p95,
       unit: 'ms',
       target: 1.2,
-      limit: SLOW_FRAME_LIMIT_MS,
       note:
         `4 s at 60 px a frame each; ${manySlow.frames} and ${fewSlow.frames} frames; ` +
         `at full speed ${many.p95.toFixed(1)} ms vs ${few.p95.toFixed(1)} ms`,

@@ -7,10 +7,11 @@ import type { Browser, Page } from 'playwright-core';
 
 import { stayLocal } from '../e2e/appDatabase';
 import { launch } from '../e2e/browser';
-import { serveDist } from '../scripts/serve-dist.mjs';
+import { shrinkFonts } from '../scripts/fonts.mjs';
 import { type RunningService, startService } from '../server/service';
 import { DatabaseHelp } from '../src/config/service/DatabaseHelper';
 import { type NodeSqliteDriver, nodeSqliteOpener, scratchDirectory } from '../test/nodeSqliteDriver';
+import { type Host, hostDist } from './host';
 
 export interface Bench {
   browser: Browser;
@@ -21,6 +22,9 @@ export interface Bench {
   /** The blank app of the same Expo SDK (bench/blank), exported and served beside the app. */
   blankDist: string;
   blankUrl: string;
+  /** The hosts serving both builds, with what they sent. */
+  webHost: Host;
+  blankHost: Host;
   close(): Promise<void>;
 }
 
@@ -47,6 +51,12 @@ export function exportBuild(
   if (result.status !== 0) throw new Error(`expo export of ${cwd} for ${platform} failed (exit ${result.status})`);
 }
 
+/** The web build as the app ships it: exported, then its fonts cut down. */
+export async function exportWebBuild(cwd: string, outDir: string, env: Record<string, string> = {}): Promise<void> {
+  exportBuild(cwd, 'web', outDir, env);
+  await shrinkFonts(outDir);
+}
+
 export const BLANK_APP = join('bench', 'blank');
 
 export async function openBench(): Promise<Bench> {
@@ -57,14 +67,15 @@ export async function openBench(): Promise<Bench> {
   const service = await startService({ port: reuse ? Number(readFileSync(portFile, 'utf8')) : 0 });
   mkdirSync(dist, { recursive: true });
   if (!reuse) {
-    exportBuild('.', 'web', dist, { EXPO_PUBLIC_SERVICE_BASE_URL: service.baseUrl });
+    await exportWebBuild('.', dist, { EXPO_PUBLIC_SERVICE_BASE_URL: service.baseUrl });
     writeFileSync(portFile, String(service.port));
   }
   const blankDist = join('bench', 'out', 'blank-dist');
   if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(blankDist, 'index.html')))
     exportBuild(BLANK_APP, 'web', blankDist);
-  const web = await serveDist(dist, 0);
-  const blank = await serveDist(blankDist, 0);
+  // compressed and cached as a static host sends them
+  const web = await hostDist(dist);
+  const blank = await hostDist(blankDist);
   const browser = await launch();
   return {
     browser,
@@ -73,6 +84,8 @@ export async function openBench(): Promise<Bench> {
     dist,
     blankDist,
     blankUrl: blank.url,
+    webHost: web,
+    blankHost: blank,
     async close() {
       await browser.close();
       await blank.close();

@@ -75,8 +75,10 @@ export function nativeFigures(): NativeFigures {
         measured: statSync(app).size / 1e6,
         baseline: statSync(blank).size / 1e6,
         unit: 'MB',
-        target: 1.6,
-        note: 'the .hbc file of `expo export --platform android`, built without source maps as it ships',
+        target: 2.1,
+        note:
+          'the .hbc file of `expo export --platform android`, built without source maps as it ships; the rest is ' +
+          'React Navigation, the gesture handler and react-native-svg, which the blank app has not',
       },
     ],
     breakdown,

@@ -35,7 +35,7 @@ async function run(): Promise<number> {
     : Number(process.env.E2E_SERVICE_PORT ?? (await freePort()));
   mkdirSync(join(out, 'screens'), { recursive: true });
   if (!reuse) {
-    exportWeb(dist, { EXPO_PUBLIC_SERVICE_BASE_URL: `http://127.0.0.1:${servicePort}/` });
+    await exportWeb(dist, { EXPO_PUBLIC_SERVICE_BASE_URL: `http://127.0.0.1:${servicePort}/` });
     writeFileSync(portFile, String(servicePort));
   }
   const web = await serveDist(dist, 0);

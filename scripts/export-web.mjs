@@ -2,14 +2,17 @@
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
+import { shrinkFonts } from './fonts.mjs';
+
 const pwaStep = fileURLToPath(new URL('./pwa.mjs', import.meta.url));
 
-export function exportWeb(outDir, env = {}) {
+export async function exportWeb(outDir, env = {}) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
   });
   if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status})`);
+  await shrinkFonts(outDir);
   const finished = spawnSync(process.execPath, [pwaStep, outDir], {
     stdio: 'inherit',
     env: { ...process.env, ...env },

@@ -9,6 +9,7 @@ import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { shrinkFonts } from './fonts.mjs';
 import { listenFailure, listenOn, PORT_TAKEN_EXIT, watchParent } from './lifetime.mjs';
 import { serveDist } from './serve-dist.mjs';
 
@@ -111,6 +112,7 @@ if (!skipBuild) {
     console.error(`expo export failed (exit ${code})`);
     await stop(code);
   }
+  await shrinkFonts(dist);
   // the manifest, icons and service worker that make the export an installable app
   const finished = await run(process.execPath, [join('scripts', 'pwa.mjs'), dist], {
     EXPO_PUBLIC_SERVICE_BASE_URL: baseUrl,

@@ -161,7 +161,7 @@ describe('the web build as an installed app', () => {
         if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
       });
 
-      exportWeb(dist, { EXPO_PUBLIC_SERVICE_BASE_URL: `http://localhost:${servicePort()}/` });
+      await exportWeb(dist, { EXPO_PUBLIC_SERVICE_BASE_URL: `http://localhost:${servicePort()}/` });
       const buildB = filesOf(dist);
       const onlyA = [...buildA].filter((file) => !buildB.has(file) && file.endsWith('.js'));
       assert.ok(onlyA.length > 0, 'build B replaced none of build A’s code');
@@ -197,7 +197,7 @@ describe('the web build as an installed app', () => {
 
       // a later start: build C comes out while the app is closed, and the next start runs it, its
       // worker taking over by itself with nothing to ask
-      exportWeb(dist, {
+      await exportWeb(dist, {
         EXPO_PUBLIC_SERVICE_BASE_URL: `http://localhost:${servicePort()}/`,
         EXPO_PUBLIC_WEBMAIL_URL: 'https://mail.google.com/mail/',
       });

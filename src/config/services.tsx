@@ -4,7 +4,7 @@ import { copyText } from '../platform/clipboard';
 import { type AlertChoice, type AlertOptions, closeAllAlerts, showAlert } from '../platform/dialogs/dialogs';
 import { deviceLauncher, launcherOpen } from '../platform/launcher';
 import { showMessageBar, showNotice } from '../platform/notices/notices';
-import { type ByteSource, secureBytes } from '../platform/random';
+import { type ByteSource, secureBytes } from '../platform/secureBytes';
 import type { ServiceConnection } from './service/connection';
 import { DatabaseHelp } from './service/DatabaseHelper';
 import { type ProblemReportOutcome, sendProblemReport, sendVisitReport } from './service/reports';

@@ -1,6 +1,6 @@
 // Everything after the splash's first frame: the navigation stack with its pages, and the
 // message bars and alerts above them. Its code comes after the first paint on the web.
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
@@ -49,23 +49,48 @@ const pages = {
   Editprofile: lazyScreen(async () => (await import('../panel/profile/EditProfile')).Editprofile),
 };
 
-function preloadPages(): void {
+type PageName = keyof typeof pages;
+
+// where the splash goes after its wait: their code comes while it waits
+const SPLASH_ROUTES: readonly PageName[] = ['introduction', 'home'];
+
+function preloadPages(names: readonly PageName[]): void {
   // a page whose code failed to come is asked for again when it is opened
-  for (const page of Object.values(pages)) page.preload().catch(() => undefined);
+  for (const name of names) pages[name].preload().catch(() => undefined);
+}
+
+let laterPagesAsked = false;
+
+/**
+ * The pages reached from the home page: their code comes once the home page has been drawn
+ * and the browser is idle, so that a first start sends no more than it needs to show it.
+ */
+function preloadLaterPages(state: NavigationState | undefined): void {
+  if (laterPagesAsked || !state?.routes.some((route) => route.name === 'home')) return;
+  laterPagesAsked = true;
+  const later = (Object.keys(pages) as PageName[]).filter((name) => !SPLASH_ROUTES.includes(name));
+  const ask = () => preloadPages(later);
+  requestAnimationFrame(() =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(ask, { timeout: 2000 }) : setTimeout(ask, 0),
+  );
 }
 
 export function AppNavigator() {
   useEffect(() => {
     // after the splash's first frame is on screen, so its paint does not wait for the rest;
     // well inside the splash's two seconds
-    const frame = requestAnimationFrame(() => setTimeout(preloadPages, 0));
+    const frame = requestAnimationFrame(() => setTimeout(() => preloadPages(SPLASH_ROUTES), 0));
     return () => cancelAnimationFrame(frame);
   }, []);
 
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
+        <NavigationContainer
+          theme={theme}
+          documentTitle={{ formatter: () => APP_TITLE }}
+          onStateChange={preloadLaterPages}
+        >
           <Stack.Navigator
             initialRouteName="starter"
             // a detached screen on the web is measured as zero wide, and the shell's tab pager

@@ -1,6 +1,5 @@
 import { Image } from 'expo-image';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { Announcement } from '../../config/model/Announcement';
 import { useServices } from '../../config/services';
@@ -18,6 +17,7 @@ import {
   initialAnnouncementState,
   showsList,
 } from './announcement_page.state';
+import { BannerShade } from './BannerShade';
 import { RefreshBar } from './siteGrid/RefreshBar';
 
 export const EMPTY_TEXT = 'No message found to display ';
@@ -34,20 +34,7 @@ function Banner() {
       // named by the words it shows, its "ads" mark too
       testID="banner"
     >
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
-        <Defs>
-          <LinearGradient id="banner-hue" x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor="#1E63F0" />
-            <Stop offset="1" stopColor="#8E2DE2" />
-          </LinearGradient>
-          <LinearGradient id="banner-shade" x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor="#000000" stopOpacity="0" />
-            <Stop offset="1" stopColor="#000000" stopOpacity="0.55" />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill="url(#banner-hue)" />
-        <Rect x="0" y="0" width="100%" height="100%" fill="url(#banner-shade)" />
-      </Svg>
+      <BannerShade />
       <Text style={styles.bannerText}>{BANNER_TEXT}</Text>
       <Text style={styles.bannerLabel}>ads</Text>
     </Pressable>

@@ -2,20 +2,8 @@ import { type ReactNode, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, G, Mask, Polygon, Rect } from 'react-native-svg';
 
+import { BLEED, type BorderPainterProps as Props, borderTurn, maskIds, RADIUS, STROKE } from './borderGeometry';
 import { parseHexColour, sweepWedges } from './sweep';
-
-const STROKE = 5;
-const RADIUS = 20;
-// the stroke is centred on the edge, so half of it lies outside the area
-const BLEED = Math.ceil(STROKE / 2);
-
-interface Props {
-  width: number;
-  height: number;
-  /** One full turn per unit. */
-  progress: number;
-  colour: string;
-}
 
 /**
  * A rounded border of width 5 shaded by a rotating sweep gradient. The gradient's
@@ -48,9 +36,7 @@ export function GradientBorderPainter({ width, height, progress, colour }: Props
     [wedges],
   );
   const turn = borderTurn(progress);
-  const size = `${Math.round(width)}x${Math.round(height)}`;
-  const strokeId = `border-${size}`;
-  const coverageId = `border-cover-${size}-${colour.replace(/[^0-9a-z]/gi, '')}`;
+  const { strokeId, coverageId } = maskIds(width, height, colour);
   const box = { x: '0', y: '0', width: width + 2 * BLEED, height: height + 2 * BLEED };
   const turned = (slices: ReactNode) => (
     <G rotation={turn} origin={`${cx}, ${cy}`}>
@@ -85,11 +71,6 @@ export function GradientBorderPainter({ width, height, progress, colour }: Props
       </Svg>
     </View>
   );
-}
-
-/** Degrees the gradient is turned at `progress`: one full turn per unit, so 0 and 1 look the same. */
-export function borderTurn(progress: number): number {
-  return (progress - Math.floor(progress)) * 360;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -10,7 +10,7 @@ import {
 
 import type { OpenQ } from '../../../config/model/OpenQ';
 import { ItemSite } from '../../../widget/itemSite/itemSite';
-import { drawNow } from '../siteRows/drawNow';
+import { RecycledRows, rowWindow, SCROLL_EVENT_THROTTLE, useScrollFollower } from '../siteRows/RecycledRows';
 import { reachesEnd } from './pagingTrigger';
 
 export const GRID_COLUMNS = 3;
@@ -23,8 +23,11 @@ const CELL_ASPECT = 3 / 4;
 const LAYOUT_UNITS = 64;
 /** Rows drawn until the grid knows its size: the first window of 15 sites. */
 const FIRST_ROWS = 5;
-/** Rows kept drawn above and below the screen; a row goes by in about three frames of a fast fling. */
-const SPARE_ROWS = 2;
+/**
+ * Rows kept drawn around the screen, most of them ahead of a fling: on a slowed phone a fling
+ * of 8,000 px/s moves the grid some 400 px, more than two rows, between two frames.
+ */
+const SPARE_ROWS = 3;
 
 interface SiteGridProps {
   sites: readonly OpenQ[];
@@ -48,96 +51,26 @@ export function shownRows(
   rowHeight: number,
   rowCount: number,
 ): { first: number; last: number; pool: number } {
-  const pool = Math.ceil(viewport / rowHeight) + 1 + 2 * SPARE_ROWS;
-  const onTop = Math.floor(offset / rowHeight);
-  const first = Math.max(0, Math.min(onTop - SPARE_ROWS, rowCount - pool));
-  return { first, last: Math.min(rowCount, first + pool) - 1, pool };
+  return rowWindow(offset, viewport, rowHeight, rowCount, SPARE_ROWS);
 }
 
 // the service may send one site again in a later window: a cell is known by its column
-function rowCells(sites: readonly OpenQ[], row: number, size: CellSize | undefined) {
-  const cells = [];
-  for (let column = 0; column < GRID_COLUMNS; column++) {
-    const site = sites[row * GRID_COLUMNS + column];
-    if (site === undefined) break;
-    cells.push(
-      <View key={column} style={[styles.cell, size ? { height: size.height } : styles.cellAspect]}>
-        <ItemSite site={site} showTitle width={size?.width} />
-      </View>,
-    );
-  }
-  return cells;
-}
-
-/** One row of three in its place; a row whose sites and place stay is not drawn again. */
-const PlacedRow = memo(function PlacedRow({
-  sites,
-  row,
-  size,
-}: {
-  sites: readonly OpenQ[];
-  row: number;
-  size: CellSize;
-}) {
-  return (
-    <View style={[styles.placedRow, { top: row * size.height, height: size.height }]}>
-      {rowCells(sites, row, size)}
+function rowCells(sites: readonly OpenQ[], size: CellSize | undefined) {
+  return sites.map((site, column) => (
+    <View key={column} style={[styles.cell, size ? { height: size.height } : styles.cellAspect]}>
+      <ItemSite site={site} showTitle width={size?.width} />
     </View>
-  );
-}, sameRow);
-
-function sameRow(
-  before: { sites: readonly OpenQ[]; row: number; size: CellSize },
-  after: { sites: readonly OpenQ[]; row: number; size: CellSize },
-): boolean {
-  if (before.row !== after.row || before.size !== after.size) return false;
-  const start = after.row * GRID_COLUMNS;
-  for (let i = start; i < start + GRID_COLUMNS; i++) if (before.sites[i] !== after.sites[i]) return false;
-  return true;
+  ));
 }
 
-/**
- * The rows in view. It follows the scroll itself, so that a row going by redraws this set and
- * the one row that changed, and not the scrolling view around it.
- */
-function PlacedRows({
-  sites,
-  size,
-  viewport,
-  follow,
-}: {
-  sites: readonly OpenQ[];
-  size: CellSize;
-  viewport: number;
-  follow: (listener: (offset: number) => void) => void;
-}) {
-  const [offset, setOffset] = useState(0);
-  useEffect(
-    () =>
-      follow((y) =>
-        // a new draw only when another row reaches the top of the screen
-        drawNow(() =>
-          setOffset((before) => (Math.floor(before / size.height) === Math.floor(y / size.height) ? before : y)),
-        ),
-      ),
-    [follow, size],
-  );
-  const rowCount = Math.ceil(sites.length / GRID_COLUMNS);
-  const { first, last, pool } = shownRows(offset, viewport, size.height, rowCount);
-  const rows = [];
-  // the row's key follows its place in the set, so the same cards take the next row's sites
-  for (let row = first; row <= last; row++)
-    rows.push(<PlacedRow key={row % pool} sites={sites} row={row} size={size} />);
-  return rows;
-}
+const rowOf = (sites: readonly OpenQ[], row: number) => sites.slice(row * GRID_COLUMNS, (row + 1) * GRID_COLUMNS);
 
 /**
  * The three-column grid of site cards that both catalogue lists page through. Every row has
  * the same height, known from the grid's width, so a row's place follows from its number
  * alone. A fixed set of rows is placed where the screen is: scrolling one row further hands
  * the row that left the top the sites that come in at the bottom, so the cards are filled
- * anew rather than built and taken down, which in the browser is most of a frame's work.
- * The rows stay in list order in the page, for screen readers.
+ * anew rather than built and taken down (see RecycledRows).
  */
 export function SiteGrid({ sites, onReachEnd, header, bottomSpace = 0 }: SiteGridProps) {
   const lastOffset = useRef(0);
@@ -159,17 +92,14 @@ export function SiteGrid({ sites, onReachEnd, header, bottomSpace = 0 }: SiteGri
     [],
   );
 
-  const listener = useRef<((offset: number) => void) | null>(null);
-  const follow = useCallback((next: (offset: number) => void) => {
-    listener.current = next;
-  }, []);
+  const { follow, tell } = useScrollFollower();
   const rowsTop = GRID_PADDING + headerHeight;
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
       const offset = nativeEvent.contentOffset.y;
       const delta = offset - lastOffset.current;
       lastOffset.current = offset;
-      listener.current?.(offset - rowsTop);
+      tell(offset - rowsTop);
       const update = {
         offset,
         delta,
@@ -178,9 +108,10 @@ export function SiteGrid({ sites, onReachEnd, header, bottomSpace = 0 }: SiteGri
       };
       if (reachesEnd(update)) onReachEnd();
     },
-    [onReachEnd, rowsTop],
+    [onReachEnd, rowsTop, tell],
   );
 
+  const renderRow = useCallback((cells: readonly OpenQ[]) => rowCells(cells, cellSize), [cellSize]);
   const rowCount = Math.ceil(sites.length / GRID_COLUMNS);
   let rows: ReactElement;
   if (cellSize === undefined || box === null) {
@@ -188,7 +119,7 @@ export function SiteGrid({ sites, onReachEnd, header, bottomSpace = 0 }: SiteGri
     for (let row = 0; row < Math.min(rowCount, FIRST_ROWS); row++) {
       firstRows.push(
         <View key={row} style={styles.row}>
-          {rowCells(sites, row, undefined)}
+          {rowCells(rowOf(sites, row), undefined)}
         </View>,
       );
     }
@@ -196,7 +127,16 @@ export function SiteGrid({ sites, onReachEnd, header, bottomSpace = 0 }: SiteGri
   } else {
     rows = (
       <View style={{ height: rowCount * cellSize.height }}>
-        <PlacedRows sites={sites} size={cellSize} viewport={box.height} follow={follow} />
+        <RecycledRows
+          items={sites}
+          perRow={GRID_COLUMNS}
+          rowHeight={cellSize.height}
+          viewport={box.height}
+          spareRows={SPARE_ROWS}
+          follow={follow}
+          renderRow={renderRow}
+          slotStyle={styles.row}
+        />
       </View>
     );
   }
@@ -208,7 +148,7 @@ export function SiteGrid({ sites, onReachEnd, header, bottomSpace = 0 }: SiteGri
       contentContainerStyle={styles.content}
       onLayout={onLayout}
       onScroll={onScroll}
-      scrollEventThrottle={16}
+      scrollEventThrottle={SCROLL_EVENT_THROTTLE}
       keyboardShouldPersistTaps="handled"
     >
       {header && <View onLayout={onHeaderLayout}>{header}</View>}
@@ -222,7 +162,6 @@ const styles = StyleSheet.create({
   grid: { flex: 1 },
   content: { padding: GRID_PADDING },
   row: { flexDirection: 'row' },
-  placedRow: { position: 'absolute', left: 0, right: 0, flexDirection: 'row' },
   // a third of the row; three wide for four high until the grid knows its width
   cell: { width: `${100 / GRID_COLUMNS}%` },
   cellAspect: { aspectRatio: CELL_ASPECT },

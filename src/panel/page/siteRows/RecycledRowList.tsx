@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { drawNow } from './drawNow';
+import { RecycledRows, rowWindow, SCROLL_EVENT_THROTTLE, useScrollFollower } from './RecycledRows';
 import { LIST_TOP, ROW_STRIDE, SiteRowCard, type SiteRowListProps } from './SiteRowList';
 import type { StoredSite } from './storedRows';
 
@@ -23,88 +23,58 @@ export function shownRange(
   viewport: number,
   rowCount: number,
 ): { first: number; last: number; pool: number } {
-  const pool = Math.ceil(viewport / ROW_STRIDE) + 1 + 2 * SPARE_ROWS;
-  const onTop = Math.floor((offset - LIST_TOP) / ROW_STRIDE);
-  const first = Math.max(0, Math.min(onTop - SPARE_ROWS, rowCount - pool));
-  return { first, last: Math.min(rowCount, first + pool) - 1, pool };
-}
-
-const topRowAt = (offset: number) => Math.floor((offset - LIST_TOP) / ROW_STRIDE);
-
-type CardProps = Omit<SiteRowListProps, 'rows' | 'bottomSpace' | 'testID' | 'rowHeight'>;
-
-/** One card in its place; a card whose row and place stay is not drawn again. */
-const Slot = memo(function Slot({ index, row, ...card }: CardProps & { index: number; row: StoredSite }) {
-  return (
-    <View style={[styles.slot, { top: LIST_TOP + index * ROW_STRIDE }]} testID="site-row-slot">
-      <SiteRowCard row={row} index={index} fixed {...card} />
-    </View>
-  );
-});
-
-/**
- * The cards for the rows in view. It follows the scroll itself, so that a row going by
- * redraws this set and the one card that changed, and not the scrolling view around it.
- */
-function Cards({
-  rows,
-  viewport,
-  follow,
-  ...card
-}: CardProps & {
-  rows: readonly StoredSite[];
-  viewport: number;
-  follow: (listener: (offset: number) => void) => void;
-}) {
-  const [offset, setOffset] = useState(0);
-  useEffect(
-    () =>
-      follow((y) =>
-        // a new draw only when another row reaches the top of the screen
-        drawNow(() => setOffset((before) => (topRowAt(before) === topRowAt(y) ? before : y))),
-      ),
-    [follow],
-  );
-  const { first, last, pool } = shownRange(offset, viewport, rows.length);
-  const cards = [];
-  for (let index = first; index <= last; index++) {
-    const row = rows[index];
-    // the card's key follows its place in the set, so the same card takes the next row
-    if (row !== undefined) cards.push(<Slot key={index % pool} index={index} row={row} {...card} />);
-  }
-  return cards;
+  return rowWindow(offset - LIST_TOP, viewport, ROW_STRIDE, rowCount, SPARE_ROWS);
 }
 
 /**
  * The stored sites as white cards, for lists that run to tens of thousands of rows: a fixed
- * set of cards, each placed where its row belongs. Scrolling one row further hands the card
- * that left the top the row that comes in at the bottom, so the cards are filled anew rather
- * than built and taken down, which in the browser is most of a frame's work. The cards stay
- * in list order in the page, for screen readers.
+ * set of cards, each placed where its row belongs (see RecycledRows).
  */
 /** Only for fixed-height rows: a card's place follows from its index alone. */
-export function RecycledRowList({ rows, bottomSpace, testID, rowHeight: _fixed, ...card }: SiteRowListProps) {
+export function RecycledRowList({
+  rows,
+  bottomSpace,
+  testID,
+  rowHeight: _fixed,
+  shownTitle,
+  onOpen,
+  onDelete,
+}: SiteRowListProps) {
   const [viewport, setViewport] = useState(FIRST_GUESS_HEIGHT);
-  const listener = useRef<((offset: number) => void) | null>(null);
-  const follow = useCallback((next: (offset: number) => void) => {
-    listener.current = next;
-  }, []);
-  const onScroll = useCallback(({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    listener.current?.(nativeEvent.contentOffset.y);
-  }, []);
+  const { follow, tell } = useScrollFollower();
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => tell(nativeEvent.contentOffset.y - LIST_TOP),
+    [tell],
+  );
   const onLayout = useCallback((event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height), []);
+  const renderRow = useCallback(
+    (items: readonly StoredSite[], index: number) =>
+      items[0] === undefined ? null : (
+        <SiteRowCard row={items[0]} index={index} shownTitle={shownTitle} fixed onOpen={onOpen} onDelete={onDelete} />
+      ),
+    [shownTitle, onOpen, onDelete],
+  );
 
   return (
     <ScrollView
       style={styles.list}
       onScroll={onScroll}
-      scrollEventThrottle={16}
+      scrollEventThrottle={SCROLL_EVENT_THROTTLE}
       onLayout={onLayout}
       keyboardShouldPersistTaps="handled"
       testID={testID}
     >
       <View style={{ height: LIST_TOP + rows.length * ROW_STRIDE + bottomSpace }}>
-        <Cards rows={rows} viewport={viewport} follow={follow} {...card} />
+        <RecycledRows
+          items={rows}
+          rowHeight={ROW_STRIDE}
+          top={LIST_TOP}
+          viewport={viewport}
+          spareRows={SPARE_ROWS}
+          follow={follow}
+          renderRow={renderRow}
+          slotTestID="site-row-slot"
+        />
       </View>
     </ScrollView>
   );
@@ -112,5 +82,4 @@ export function RecycledRowList({ rows, bottomSpace, testID, rowHeight: _fixed, 
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  slot: { position: 'absolute', left: 0, right: 0 },
 });
