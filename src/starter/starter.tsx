@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useServices } from '../config/services';
+import { enterShell, type ShellEntryNavigation } from '../navigation/enterShell';
 import type { RootStackParamList } from '../navigation/routes';
 import { LocalDataNotice, TRY_AGAIN, UNREADABLE_TEXT } from './LocalDataNotice';
 import { BRAND, SplashFace } from './SplashFace';
@@ -24,7 +25,7 @@ function useTypewriter(text: string) {
   return typewriterFrame(text, step);
 }
 
-function Starter({ navigation }: StackScreenProps<RootStackParamList, 'starter'>) {
+function Starter({ navigation, route: { params } }: StackScreenProps<RootStackParamList, 'starter'>) {
   const { account, clock } = useServices();
   const routed = useRef(false);
   const alive = useRef(true);
@@ -36,11 +37,15 @@ function Starter({ navigation }: StackScreenProps<RootStackParamList, 'starter'>
       getSetting: () => account.GetSetting(),
       wait: clock.wait,
       alive: () => alive.current,
-      go: (next) => (next === 'home' ? navigation.replace('home') : navigation.push('introduction')),
+      // a first run goes through the onboarding to the shell alone, whatever the address asked for
+      go: (first) =>
+        first === 'home'
+          ? enterShell(navigation as unknown as ShellEntryNavigation, params?.next)
+          : navigation.push('introduction'),
     }).then((outcome) => {
       if (outcome === 'unreadable') setUnreadable(true);
     });
-  }, [account, clock, navigation]);
+  }, [account, clock, navigation, params?.next]);
 
   useEffect(() => {
     alive.current = true;
