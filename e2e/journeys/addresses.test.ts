@@ -305,8 +305,28 @@ describe('addresses and the system back', () => {
       await shows.browser(page).waitFor();
       await page.getByText('Continue in browser').waitFor();
       assert.equal(await page.locator(FRAME).count(), 0, `${hostile}: nothing framed`);
+      // nor is it handed on to the browser, where it would run as the app
+      const pagesBefore = context.pages().length;
+      await page.getByRole('button', { name: 'Confirm and open' }).click();
+      await page.waitForTimeout(300);
+      assert.equal(context.pages().length, pagesBefore, `${hostile}: nothing opened`);
     }
     await screenshot(page, 'addresses-10-hostile');
+
+    // the app's own address, framed, shows without scripts: it cannot act as the app in the frame
+    const own = new URL('/favorites', webUrl()).href;
+    await page.goto(new URL(`/browser?url=${encodeURIComponent(own)}&title=Own`, webUrl()).href, {
+      waitUntil: 'commit',
+    });
+    await shows.browser(page).waitFor();
+    const framed = page.locator(FRAME);
+    await framed.waitFor({ state: 'attached' });
+    assert.ok(!((await framed.getAttribute('sandbox')) ?? '').includes('allow-scripts'), 'no scripts in the frame');
+    // the browser says so itself when the framed copy's scripts are turned away
+    await page.waitForTimeout(500);
+    const refused = (line: string) => line.includes('Blocked script execution') && line.includes(own);
+    assert.ok(errors.some(refused), 'the framed copy of the app ran no script');
+    errors.splice(0, errors.length, ...errors.filter((line) => !refused(line)));
     assert.deepEqual(dialogs, []);
     assert.deepEqual(errors, []);
     await context.close();

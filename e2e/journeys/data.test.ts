@@ -55,9 +55,9 @@ async function addFavouriteByHand(page: Page, name: string, address: string): Pr
     .waitFor();
 }
 
-/** The web build has no system back action out of the browser page: the app starts again. */
+/** The app starts again at its home address: a reload would open the page shown again. */
 async function restartApp(page: Page): Promise<void> {
-  await page.reload({ waitUntil: 'domcontentloaded' });
+  await page.goto(webUrl(), { waitUntil: 'domcontentloaded' });
 }
 
 describe('the data on the device', () => {

@@ -91,9 +91,9 @@ describe('the favourite sites and the history', () => {
       await page.getByRole('button', { name: 'Menu' }).waitFor();
     }
 
-    // the web build has no system back action out of the browser page: start the app again,
-    // which also shows that the favourite was kept on the device
-    await page.reload({ waitUntil: 'domcontentloaded' });
+    // start the app again at its home address, which also shows that the favourite was kept
+    // on the device (a reload would open the browser page again)
+    await page.goto(webUrl(), { waitUntil: 'domcontentloaded' });
     await page.getByRole('tab', { name: 'Favorite sites' }).click({ timeout: 20_000 });
     await open.waitFor();
     await page.getByRole('button', { name: 'Delete Swap rates' }).click();
