@@ -14,10 +14,14 @@ const ANNOUNCE =
   "<script>parent.postMessage({ tasklume: 'page', url: location.href, title: document.title }, '*');</script>";
 
 async function announcing(route: Route): Promise<void> {
-  const response = await route.fetch();
-  const html = await response.text();
-  const body = html.includes("tasklume: 'page'") ? html : html.replace('</body>', `${ANNOUNCE}</body>`);
-  await route.fulfill({ response, body });
+  try {
+    const response = await route.fetch();
+    const html = await response.text();
+    const body = html.includes("tasklume: 'page'") ? html : html.replace('</body>', `${ANNOUNCE}</body>`);
+    await route.fulfill({ response, body });
+  } catch {
+    // the page was still on its way when the journey closed its browser context
+  }
 }
 
 /** The app's address as the browser's bar shows it, without the origin. */
@@ -46,6 +50,24 @@ const shows = {
 
 async function gone(locator: Locator): Promise<void> {
   await locator.waitFor({ state: 'detached' });
+}
+
+/**
+ * How long the splash stayed on screen, measured in the page from its first frame to its last,
+ * so a busy test process cannot shorten it. Start it right after the new document commits.
+ */
+function splashShownFor(page: Page): Promise<number> {
+  // a plain string: the test's own compiler would wrap named functions in helpers the page lacks
+  return page.evaluate(`new Promise((resolve) => {
+    let seen = null;
+    const tick = () => {
+      const splash = document.querySelector('[data-testid="splash"]');
+      if (splash && seen === null) seen = performance.now();
+      if (!splash && seen !== null) resolve(performance.now() - seen);
+      else requestAnimationFrame(tick);
+    };
+    tick();
+  })`);
 }
 
 /** The phone's back gesture and the browser's back button: a step back in the browser's history. */
@@ -238,17 +260,18 @@ describe('addresses and the system back', () => {
       const name = path.split('?')[0]?.slice(1).replace(/\//g, '-');
       // cold: typed into the address bar
       await page.goto(new URL(path, webUrl()).href, { waitUntil: 'commit' });
-      await page.getByTestId('splash').waitFor();
-      const splashAt = Date.now();
+      const splash = splashShownFor(page);
       await shown(page).waitFor();
-      assert.ok(Date.now() - splashAt >= 1500, `${path}: the splash kept its wait`);
+      const shownFor = await splash;
+      assert.ok(shownFor >= 1900, `${path}: the splash kept its 2 s wait, ${Math.round(shownFor)} ms`);
       await addressBecomes(page, path);
       await screenshot(page, `addresses-08-cold-${name}`);
 
       // a reload starts over the same way
       await page.reload({ waitUntil: 'commit' });
-      await page.getByTestId('splash').waitFor();
+      const again = splashShownFor(page);
       await shown(page).waitFor();
+      assert.ok((await again) >= 1900, `${path}: the reload waited on the splash too`);
       await addressBecomes(page, path);
 
       // back leads home, and forward to the page again
