@@ -201,6 +201,13 @@ describe('addresses and the system back', () => {
     await shows.history(page).waitFor();
     await screenshot(page, 'addresses-05-shell-kept');
 
+    // the messages tab is a step of its own, as the phone's back leads from it to the first tab
+    await page.getByRole('tab', { name: 'Message', exact: true }).click();
+    await shows.home(page).waitFor({ state: 'detached' });
+    await back(page);
+    await shows.home(page).waitFor();
+    await addressBecomes(page, '/');
+
     assert.deepEqual(errors, []);
     await context.close();
   });
