@@ -121,6 +121,14 @@ describe('addresses and the system back', () => {
     await shows.exchange(page).waitFor();
     await addressBecomes(page, '/category/exchange');
     await screenshot(page, 'addresses-01-category');
+    // a sheet open on the page closes first, as the phone's back button closes it
+    await shows.exchange(page).click();
+    const sheet = page.getByRole('button', { name: 'Open SwapWave (demo)' });
+    await sheet.waitFor();
+    await back(page);
+    await gone(sheet);
+    await shows.exchange(page).waitFor();
+    await addressBecomes(page, '/category/exchange');
     await back(page);
     await shows.home(page).waitFor();
     await addressBecomes(page, '/');
@@ -163,6 +171,16 @@ describe('addresses and the system back', () => {
     await page.getByRole('button', { name: 'Okay' }).click();
     await addressBecomes(page, browserAddress());
     await screenshot(page, 'addresses-03-browser');
+    // on the browser page too: the sheet goes, the page neither steps back nor warns of leaving
+    await menuEntry(page, 'About this app');
+    const about = page.getByRole('dialog', { name: 'About this app' });
+    await about.waitFor();
+    await back(page);
+    await gone(about);
+    await addressBecomes(page, browserAddress());
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByTestId('notice').count(), 0, 'no "Click again to exit" for a closed sheet');
+    assert.equal(await shows.browser(page).count(), 1);
     for (const [entry, shown, path] of [
       ['Open the favourite sites page', shows.favourites, '/favorites'],
       ['Open the history page', shows.history, '/history'],

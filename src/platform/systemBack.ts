@@ -35,6 +35,12 @@ function runNow(answer: () => void): void {
 }
 
 /**
+ * A modal sheet that a back press closes before it reaches the page. On a phone the sheet's
+ * own modal takes the back button (`onRequestClose`), so nothing more is needed.
+ */
+export function useBackClosesSheet(_visible: boolean, _close: () => void): void {}
+
+/**
  * A phone gives every screen a way back of its own: Android's back button, iOS's edge swipe.
  * Pages pushed over the shell draw no back arrow where this holds.
  */

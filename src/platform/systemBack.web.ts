@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef } from 'react';
 
 /**
  * The web build has no back button of its own to listen to: the browser's back and forward,
@@ -31,6 +32,8 @@ export function useAfterRefusedBack(): (answer: () => void) => void {
   }, []);
 
   return (answer) => {
+    // an open sheet took the press: it closes, and the page stays as it is
+    if (openSheets.length > 0) return;
     // the press came as a step of the browser's history while it is being dispatched still:
     // the library steps forward again once its listener of that step has returned
     if (window.event?.type !== 'popstate') {
@@ -53,6 +56,36 @@ export function useAfterRefusedBack(): (answer: () => void) => void {
     timer = setTimeout(settle, RETURN_LIMIT_MS);
     waiting.current.add(drop);
   };
+}
+
+/** The sheets on screen, the newest last: each back press closes the newest, as on a phone. */
+const openSheets: (() => void)[] = [];
+
+/**
+ * A modal sheet that a back press closes before it reaches the page: a phone's back button
+ * closes the sheet, and the browser's back is that button here. The press is the page's
+ * removal, which the sheet refuses for its page while it is open.
+ */
+export function useBackClosesSheet(visible: boolean, close: () => void): void {
+  const navigation = useContext(NavigationContext);
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => {
+    if (!visible || navigation === undefined) return undefined;
+    const closeThis = () => latest.current();
+    openSheets.push(closeThis);
+    const stop = navigation.addListener('beforeRemove', (event) => {
+      if (event.data.action.type !== 'GO_BACK' || openSheets[openSheets.length - 1] !== closeThis) return;
+      event.preventDefault();
+      closeThis();
+    });
+    return () => {
+      stop();
+      openSheets.splice(openSheets.indexOf(closeThis), 1);
+    };
+  }, [visible, navigation]);
 }
 
 /**
