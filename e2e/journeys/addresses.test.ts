@@ -38,7 +38,7 @@ async function addressBecomes(page: Page, expected: string): Promise<void> {
 
 /** What shows that each page is the one on screen. */
 const shows = {
-  home: (page: Page) => page.getByRole('button', { name: 'Exchange' }).locator('visible=true'),
+  home: (page: Page) => page.getByRole('button', { name: 'Exchange', exact: true }).locator('visible=true'),
   exchange: (page: Page) => page.locator(GRID).getByRole('button', { name: 'SwapWave (demo)' }),
   profile: (page: Page) => page.getByTestId('profile-name'),
   edit: (page: Page) => page.getByTestId('save-check'),
@@ -210,6 +210,11 @@ describe('addresses and the system back', () => {
     await gone(shows.browser(page));
     await shows.exchange(page).waitFor();
     await addressBecomes(page, '/category/exchange');
+    // the card's sheet the site was opened from is back with its page, and goes first
+    const cardSheet = page.getByRole('button', { name: 'Open SwapWave (demo)' });
+    await cardSheet.waitFor();
+    await back(page);
+    await gone(cardSheet);
     await back(page);
     await shows.home(page).waitFor();
     await addressBecomes(page, '/');
