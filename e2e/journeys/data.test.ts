@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { holdAppDatabase, rowsInApp, stayLocal } from '../appDatabase';
-import { journeyRig, phone, screenshot } from '../browser';
+import { journeyRig, phone, screenshot, webUrl } from '../browser';
 import { toShell } from '../screens';
 
 const FRAME = '[data-testid="browser-webview-frame"]';
@@ -52,9 +52,9 @@ async function addFavouriteByHand(page: Page, name: string, address: string): Pr
     .waitFor();
 }
 
-/** The web build has no system back action out of the browser page: the app starts again. */
+/** The app starts again at its home address: a reload would open the page shown again. */
 async function restartApp(page: Page): Promise<void> {
-  await page.reload({ waitUntil: 'domcontentloaded' });
+  await page.goto(webUrl(), { waitUntil: 'domcontentloaded' });
 }
 
 describe('the data on the device', () => {

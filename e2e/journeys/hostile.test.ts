@@ -403,8 +403,8 @@ describe('hostile addresses and titles', () => {
     assert.equal(await page.getByRole('button', { name: /^Open Visit / }).count(), 0);
 
     // the visits the browser wrote meanwhile come back as cards of the home page's recent strip,
-    // under the page's own title cut short
-    await page.reload({ waitUntil: 'domcontentloaded' });
+    // under the page's own title cut short, once the app starts again at its home address
+    await page.goto(webUrl(), { waitUntil: 'domcontentloaded' });
     const recent = page.getByTestId('recent-strip').getByRole('button').first();
     await recent.waitFor({ timeout: 20_000 });
     const label = (await recent.getAttribute('aria-label')) ?? '';

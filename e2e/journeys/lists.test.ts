@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { execInApp, holdAppDatabase, stayLocal } from '../appDatabase';
-import { journeyRig, phone, screenshot } from '../browser';
+import { journeyRig, phone, screenshot, webUrl } from '../browser';
 import { toShell } from '../screens';
 
 /** What the shown page of the shell holds: hidden pages are out of the layout. */
@@ -86,9 +86,9 @@ describe('the favourite sites and the history', () => {
       await page.getByRole('button', { name: 'Menu' }).waitFor();
     }
 
-    // the web build has no system back action out of the browser page: start the app again,
-    // which also shows that the favourite was kept on the device
-    await page.reload({ waitUntil: 'domcontentloaded' });
+    // start the app again at its home address, which also shows that the favourite was kept
+    // on the device (a reload would open the browser page again)
+    await page.goto(webUrl(), { waitUntil: 'domcontentloaded' });
     await page.getByRole('tab', { name: 'Favorite sites' }).click({ timeout: 20_000 });
     await open.waitFor();
     await page.getByRole('button', { name: 'Delete Swap rates' }).click();

@@ -24,8 +24,8 @@ describe('the road of one visit', () => {
     await page.waitForTimeout(500);
     await screenshot(page, 'visit-01-second-page');
 
-    // a new start of the app reads the rows back
-    await page.reload({ waitUntil: 'domcontentloaded' });
+    // a new start of the app at its home address reads the rows back
+    await page.goto(webUrl(), { waitUntil: 'domcontentloaded' });
     const strip = page.getByTestId('recent-strip');
     await strip.waitFor({ timeout: 15_000 });
     assert.equal(await strip.getByRole('button').count(), 2);

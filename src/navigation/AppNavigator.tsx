@@ -1,8 +1,14 @@
 // Everything after the splash's first frame: the navigation stack with its pages, and the
 // message bars and alerts above them. Its code comes after the first paint on the web.
-import { DefaultTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +18,7 @@ import { NoticeHost } from '../platform/notices/notices';
 import { starter as Starter } from '../starter/starter';
 import { APP_TITLE, colors, fonts } from '../theme';
 import { lazyScreen } from './lazyScreen';
+import { appLinking } from './linking';
 import type { RootStackParamList } from './routes';
 import { profileRoute, slideDown, slideUp, standardRoute } from './transitions';
 
@@ -75,7 +82,15 @@ function preloadLaterPages(state: NavigationState | undefined): void {
   );
 }
 
+function navigationWithAddresses() {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  // the addresses read the stack as it is when the browser steps to an address of its own
+  const linking = appLinking(() => (navigation.isReady() ? navigation.getRootState() : undefined));
+  return { navigation, linking };
+}
+
 export function AppNavigator() {
+  const [{ navigation, linking }] = useState(navigationWithAddresses);
   useEffect(() => {
     // after the splash's first frame is on screen, so its paint does not wait for the rest;
     // well inside the splash's two seconds
@@ -87,6 +102,8 @@ export function AppNavigator() {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <NavigationContainer
+          ref={navigation}
+          linking={linking}
           theme={theme}
           documentTitle={{ formatter: () => APP_TITLE }}
           onStateChange={preloadLaterPages}

@@ -1,9 +1,11 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 
 import type { OpenQ } from '../config/model/OpenQ';
+import type { PageAddress } from './addresses';
 
 export type RootStackParamList = {
-  starter: undefined;
+  /** `next`: the page an address asked for, opened over the shell once the splash has routed. */
+  starter: { next?: PageAddress } | undefined;
   introduction: undefined;
   home: undefined;
   /** `edited`: this page stands in for the one an edit of the account replaced. */

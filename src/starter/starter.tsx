@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 
 import { useServices } from '../config/services';
+import { enterShell, type ShellEntryNavigation } from '../navigation/enterShell';
 import { usePage } from '../navigation/pageLife';
 import type { RootStackParamList } from '../navigation/routes';
 import { UnreadableNotice } from './LocalDataNotice';
@@ -26,7 +27,7 @@ function useTypewriter(text: string) {
   return typewriterFrame(text, step);
 }
 
-function Starter({ navigation }: StackScreenProps<RootStackParamList, 'starter'>) {
+function Starter({ navigation, route: { params } }: StackScreenProps<RootStackParamList, 'starter'>) {
   const { account, clock, database } = useServices();
   // routing runs once per screen, even when the screen is shown again by going back
   const { state, effects } = usePage({
@@ -37,7 +38,11 @@ function Starter({ navigation }: StackScreenProps<RootStackParamList, 'starter'>
         {
           getSetting: () => account.GetSetting(),
           wait: clock.wait,
-          go: (next) => (next === 'home' ? navigation.replace('home') : navigation.push('introduction')),
+          // a first run goes through the onboarding to the shell alone, whatever the address asked for
+          go: (first) =>
+            first === 'home'
+              ? enterShell(navigation as unknown as ShellEntryNavigation, params?.next)
+              : navigation.push('introduction'),
           startOver: () => database.startOver(clock.now()),
         },
         page,

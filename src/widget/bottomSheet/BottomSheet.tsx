@@ -17,6 +17,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { NoticeHost } from '../../platform/notices/notices';
+import { useBackClosesSheet } from '../../platform/systemBack';
 
 const useNativeDriver = Platform.OS !== 'web';
 const OPEN_MS = 250;
@@ -77,6 +78,7 @@ export interface BottomSheetProps {
  * action, or a downward swipe that starts anywhere on it; the owner decides by clearing `visible`.
  */
 export function BottomSheet({ visible, onClose, children, accessibilityLabel, tone = 'light' }: BottomSheetProps) {
+  useBackClosesSheet(visible, onClose);
   const { height: windowHeight } = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(windowHeight));
   const [fade] = useState(() => new Animated.Value(0));

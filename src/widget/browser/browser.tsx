@@ -8,7 +8,7 @@ import { useServices } from '../../config/services';
 import { usePageLife } from '../../navigation/pageLife';
 import type { RootStackParamList } from '../../navigation/routes';
 import { MaterialIcons } from '../../platform/icons';
-import { useSystemBack } from '../../platform/systemBack';
+import { useAfterRefusedBack, useSystemBack } from '../../platform/systemBack';
 import { Text } from '../../platform/text';
 import { WebViewHost } from '../../platform/webview/WebViewHost';
 import { EmailAccountPanel } from '../emailAccount/emailAccount';
@@ -133,6 +133,7 @@ function Browser({ route, navigation }: StackScreenProps<RootStackParamList, 'br
     return () => session.dispose();
   }, [session]);
 
+  const afterRefusedBack = useAfterRefusedBack();
   usePreventRemove(true, ({ data }) => {
     // a removal the page did not start on screen (a stack reset from a page above) goes through
     if (leaving.current || !navigation.isFocused()) {
@@ -142,7 +143,9 @@ function Browser({ route, navigation }: StackScreenProps<RootStackParamList, 'br
       navigation.dispatch(data.action);
       return;
     }
-    void session.back(state.lastBackPress);
+    // every other removal is a back press (the web build's browser back and back gesture too)
+    const { lastBackPress } = state;
+    afterRefusedBack(() => void session.back(lastBackPress));
   });
 
   useSystemBack(() => void session.back(state.lastBackPress));
