@@ -1,8 +1,9 @@
 import { SlowController } from '../../../test/slowController';
 import type { ColumnMap } from '../../config/service/DatabaseHelper';
+import { createPage } from '../../navigation/pageLife';
 import { captureLog } from '../../platform/log';
 import { resetNotices, shownNotices, showNotice } from '../../platform/notices/notices';
-import type { BrowserAction } from './browser.state';
+import { type BrowserAction, browserReducer, initialBrowserState } from './browser.state';
 import { createMenuActions, type MenuServices } from './menuActions';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -13,16 +14,16 @@ function setUp(overrides: Partial<MenuServices> = {}) {
   const opened: string[] = [];
   const pushed: string[] = [];
   const controller = new SlowController();
-  let alive = true;
+  const page = createPage((state, action: BrowserAction) => {
+    actions.push(action);
+    return browserReducer(state, action);
+  }, initialBrowserState('https://swap.example/'));
   let filterChecks = 0;
   const menu = createMenuActions(
     {
       url: 'https://swap.example/',
       controller: () => controller,
-      isAlive: () => alive,
-      apply: (action) => {
-        if (alive) actions.push(action);
-      },
+      page,
       checkfilter: () => (filterChecks += 1),
       openOutside: (address) => opened.push(address),
     },
@@ -37,10 +38,7 @@ function setUp(overrides: Partial<MenuServices> = {}) {
     },
     { push: (route) => pushed.push(route) },
   );
-  const leave = () => {
-    alive = false;
-  };
-  return { menu, controller, rows, actions, opened, pushed, leave, filterChecks: () => filterChecks };
+  return { menu, controller, rows, actions, opened, pushed, leave: page.leave, filterChecks: () => filterChecks };
 }
 
 let debugLog: ReturnType<typeof captureLog>;
