@@ -1,23 +1,19 @@
+import { recordingPage } from '../../../test/recordingPage';
 import { SlowController } from '../../../test/slowController';
 import type { ColumnMap } from '../../config/service/DatabaseHelper';
-import { createPage } from '../../navigation/pageLife';
 import { captureLog } from '../../platform/log';
 import { resetNotices, shownNotices, showNotice } from '../../platform/notices/notices';
-import { type BrowserAction, browserReducer, initialBrowserState } from './browser.state';
+import { browserReducer, initialBrowserState } from './browser.state';
 import { createMenuActions, type MenuServices } from './menuActions';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function setUp(overrides: Partial<MenuServices> = {}) {
   const rows: [string, ColumnMap][] = [];
-  const actions: BrowserAction[] = [];
   const opened: string[] = [];
   const pushed: string[] = [];
   const controller = new SlowController();
-  const page = createPage((state, action: BrowserAction) => {
-    actions.push(action);
-    return browserReducer(state, action);
-  }, initialBrowserState('https://swap.example/'));
+  const { page, actions } = recordingPage(browserReducer, initialBrowserState('https://swap.example/'));
   let filterChecks = 0;
   const menu = createMenuActions(
     {

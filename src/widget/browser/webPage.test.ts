@@ -1,4 +1,4 @@
-import { createPage } from '../../navigation/pageLife';
+import { recordingPage } from '../../../test/recordingPage';
 import type { WebViewController } from '../../platform/webview/types';
 import { createWebPageDriver } from './webPage';
 import { initialWebPageStatus, type WebPageStatusAction, webPageStatusReducer } from './webPageStatus';
@@ -24,11 +24,7 @@ function failingController(): WebViewController & { moves: string[] } {
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 function setUp() {
-  const actions: WebPageStatusAction[] = [];
-  const page = createPage((status, action: WebPageStatusAction) => {
-    actions.push(action);
-    return webPageStatusReducer(status, action);
-  }, initialWebPageStatus);
+  const { page, actions } = recordingPage(webPageStatusReducer, initialWebPageStatus);
   const opened: string[] = [];
   const driver = createWebPageDriver(page, {
     notice: () => undefined,

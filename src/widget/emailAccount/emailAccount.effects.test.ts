@@ -1,9 +1,9 @@
-import { createPage } from '../../navigation/pageLife';
+import { recordingPage } from '../../../test/recordingPage';
 import { captureLog } from '../../platform/log';
 import { CONNECTION_RESET_NOTICE } from '../../platform/webview/pageEvents';
 import type { WebViewController } from '../../platform/webview/types';
 import { webmailEffects } from './emailAccount.effects';
-import { type EmailAccountAction, emailAccountReducer, initialEmailAccountState } from './emailAccount.state';
+import { emailAccountReducer, initialEmailAccountState } from './emailAccount.state';
 
 /** A controller whose answers are given by the test, one at a time. */
 function fakeController(answers: { back?: boolean; forward?: boolean; url?: string | null } = {}) {
@@ -22,11 +22,7 @@ function fakeController(answers: { back?: boolean; forward?: boolean; url?: stri
 
 /** The panel's page, with every action that reached its state in `actions`. */
 function panelPage() {
-  const actions: EmailAccountAction[] = [];
-  const page = createPage((state, action: EmailAccountAction) => {
-    actions.push(action);
-    return emailAccountReducer(state, action);
-  }, initialEmailAccountState);
+  const { page, actions } = recordingPage(emailAccountReducer, initialEmailAccountState);
   const services = { notice: jest.fn(), externalOpen: jest.fn((_: string) => Promise.resolve()) };
   return { page, actions, services, effects: webmailEffects(page, services) };
 }
