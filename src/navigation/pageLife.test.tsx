@@ -6,15 +6,7 @@ import { Text } from 'react-native';
 
 import { testPage } from '../../test/testPage';
 import { captureLog } from '../platform/log';
-import {
-  createPage,
-  createPageLife,
-  type LeaveEvents,
-  type PageLife,
-  type PageScope,
-  usePage,
-  usePageLife,
-} from './pageLife';
+import { createPage, createPageLife, type LeaveEvents, type PageLife, type PageScope, usePage } from './pageLife';
 
 type Routes = { first: undefined; second: undefined };
 
@@ -49,10 +41,8 @@ describe('a page life', () => {
   });
 });
 
-describe.each<[string, (navigation: LeaveEvents) => PageLife]>([
-  ['usePageLife', (navigation) => usePageLife(navigation)],
-  ['usePage', (navigation) => usePage({ effects: () => null, navigation }).page],
-])('%s on a stack', (_, useLife) => {
+describe('usePage on a stack', () => {
+  const useLife = (navigation: LeaveEvents): PageLife => usePage({ effects: () => null, navigation }).page;
   let seen: PageLife | null;
 
   function Watched({ navigation }: StackScreenProps<Routes, 'second'>) {

@@ -195,19 +195,3 @@ export function usePage<S, A, E>(spec: PageSpec<S, A, E>): { state: S; effects: 
   const state = useSyncExternalStore(page.subscribe, page.getState, page.getState);
   return { state, effects, page };
 }
-
-/**
- * The page's life alone, for the screens that have not moved their state into `usePage` yet.
- * The same life `usePage` keeps, so both count a page as gone at the same moments.
- */
-export function usePageLife(navigation?: LeaveEvents | null): PageLife {
-  const [life] = useState(createPageLife);
-
-  useEffect(() => {
-    life.begin();
-    return life.end;
-  }, [life]);
-  useLeaveOnRemove(navigation, life);
-
-  return life;
-}

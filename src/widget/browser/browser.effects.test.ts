@@ -1,17 +1,17 @@
 import { SlowController } from '../../../test/slowController';
 import { OpenQ } from '../../config/model/OpenQ';
 import type { ColumnMap } from '../../config/service/DatabaseHelper';
+import { createPage } from '../../navigation/pageLife';
 import { closeAllAlerts, showAlert, shownAlert } from '../../platform/dialogs/dialogs';
 import { captureLog } from '../../platform/log';
 import { resetNotices, showNotice } from '../../platform/notices/notices';
 import { type BrowserServices, createBrowserSession } from './browser.effects';
-import type { BrowserAction } from './browser.state';
+import { browserReducer, initialBrowserState } from './browser.state';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function setUp(site?: OpenQ, overrides: Partial<BrowserServices> = {}) {
   const rows: [string, ColumnMap][] = [];
-  const actions: BrowserAction[] = [];
   const services: BrowserServices = {
     sendVisitReport: async () => undefined,
     sendProblemReport: async () => 'submitted',
@@ -27,12 +27,13 @@ function setUp(site?: OpenQ, overrides: Partial<BrowserServices> = {}) {
     ...overrides,
   };
   const closed: string[] = [];
-  const session = createBrowserSession({ url: 'https://swap.example/', site }, services, (a) => actions.push(a), {
+  const page = createPage(browserReducer, initialBrowserState('https://swap.example/'));
+  const session = createBrowserSession({ url: 'https://swap.example/', site }, services, page, {
     close: () => closed.push('close'),
     push: (route) => closed.push(route),
   });
   const controller = new SlowController();
-  return { session, controller, rows, actions };
+  return { session, page, controller, rows };
 }
 
 let debugLog: ReturnType<typeof captureLog>;
@@ -48,7 +49,7 @@ afterEach(() => {
 describe('the filter warning', () => {
   it('waits for the load request to be accepted after an in-page history tap', async () => {
     const { session, controller } = setUp(new OpenQ({ id: 4, filter: 1 }));
-    session.controllerReady(controller);
+    session.web.events.onController(controller);
     closeAllAlerts();
     session.openHistoryEntry('https://swap.example/rates');
     await flush();
@@ -59,11 +60,11 @@ describe('the filter warning', () => {
   });
 
   it('shows nothing once the page is gone', async () => {
-    const { session, controller } = setUp(new OpenQ({ id: 4, filter: 1 }));
-    session.controllerReady(controller);
+    const { session, page, controller } = setUp(new OpenQ({ id: 4, filter: 1 }));
+    session.web.events.onController(controller);
     closeAllAlerts();
     session.openHistoryEntry('https://swap.example/rates');
-    session.dispose();
+    page.leave();
     controller.loads[0]?.taken.resolve();
     await flush();
     expect(shownAlert()).toBeNull();

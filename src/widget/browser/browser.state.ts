@@ -54,9 +54,8 @@ export function initialBrowserState(url: string): BrowserState {
 }
 
 export type BrowserAction =
-  | Exclude<WebPageStatusAction, { type: 'pageStarted' }>
   /** A page start also joins the list of visited addresses. */
-  | { type: 'pageStarted'; url: string }
+  | WebPageStatusAction
   | { type: 'backNoticeShown'; at: number }
   /** The menu button. */
   | { type: 'menuToggled' }

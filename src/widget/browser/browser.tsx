@@ -1,26 +1,25 @@
 import { usePreventRemove } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useContext, useEffect, useReducer, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useServices } from '../../config/services';
-import { usePageLife } from '../../navigation/pageLife';
+import { usePage } from '../../navigation/pageLife';
 import type { RootStackParamList } from '../../navigation/routes';
 import { MaterialIcons } from '../../platform/icons';
 import { useAfterRefusedBack, useSystemBack } from '../../platform/systemBack';
 import { Text } from '../../platform/text';
 import { WebViewHost } from '../../platform/webview/WebViewHost';
 import { EmailAccountPanel } from '../emailAccount/emailAccount';
-import { loadingwidget as LoadingWidget } from '../loadingwidget/loadingwidget';
 import { type BrowserNavigation, browserServices, createBrowserSession } from './browser.effects';
 import { browserReducer, type BrowserState, initialBrowserState, menuEntries, progressFill } from './browser.state';
-import { ErrorScreenPanel } from './errorScreens';
 import { LanguageSheet } from './LanguageSheet';
 import { MenuPanel } from './menu';
 import { AboutSheet, HistoryPanel, SiteInfoBox } from './panels';
 import { TranslateUndo } from './TranslateUndo';
 import { MOBILE_USER_AGENT } from './userAgents';
+import { WebPageOverlay } from './WebPageOverlay';
 
 export const NO_ADDRESS_TEXT = 'There was a problem loading the page. Please try again later.';
 
@@ -106,7 +105,6 @@ function TopBar({ title, state, onMenu, onBack, onTitle, onForward, onStop, onRe
 function Browser({ route, navigation }: StackScreenProps<RootStackParamList, 'browser'>) {
   const { url, title, site } = route.params;
   const app = useServices();
-  const [state, dispatch] = useReducer(browserReducer, url, initialBrowserState);
 
   // the page leaves only through here: everything else that would remove it is refused
   const leaving = useRef(false);
@@ -117,29 +115,33 @@ function Browser({ route, navigation }: StackScreenProps<RootStackParamList, 'br
     },
     push: (name) => navigation.push(name),
   }));
-  const life = usePageLife(navigation);
-  const [session] = useState(() =>
-    createBrowserSession({ url, site, signal: life.signal }, browserServices(app), dispatch, pageNavigation),
-  );
+  const {
+    state,
+    effects: session,
+    page,
+  } = usePage({
+    reducer: browserReducer,
+    initial: () => initialBrowserState(url),
+    navigation,
+    effects: (p) => createBrowserSession({ url, site }, browserServices(app), p, pageNavigation),
+    start: (s) => s.open(),
+  });
+  const { dispatch } = page;
 
   // the site's view waits for the opening sequence: the visit report leaves before the site loads
   const [opened, setOpened] = useState(false);
   useEffect(() => {
-    session.attach();
-    session.open();
     // one render without the site's view is the point: the view starts loading as it mounts
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setOpened(true);
-    return () => session.dispose();
-  }, [session]);
+  }, []);
 
   const afterRefusedBack = useAfterRefusedBack();
   usePreventRemove(true, ({ data }) => {
     // a removal the page did not start on screen (a stack reset from a page above) goes through
     if (leaving.current || !navigation.isFocused()) {
       // from here on the page is leaving: a late reply shows it nothing, even mid-animation
-      session.dispose();
-      life.leave();
+      page.leave();
       navigation.dispatch(data.action);
       return;
     }
@@ -158,11 +160,11 @@ function Browser({ route, navigation }: StackScreenProps<RootStackParamList, 'br
         title={title}
         state={state}
         onMenu={session.moreitem}
-        onBack={session.goBack}
+        onBack={session.web.goBack}
         onTitle={session.titleTapped}
-        onForward={session.goForward}
+        onForward={session.web.goForward}
         onStop={session.stopPressed}
-        onReload={() => void session.reload()}
+        onReload={() => void session.web.reload()}
       />
       {state.noAddress ? (
         <View style={styles.centre}>
@@ -178,42 +180,16 @@ function Browser({ route, navigation }: StackScreenProps<RootStackParamList, 'br
               desktopLayout={state.desktopMode}
               backgroundColor="transparent"
               javaScriptEnabled
-              onController={session.controllerReady}
-              onPageStarted={session.pageStarted}
-              onProgress={session.progress}
-              onPageFinished={session.pageFinished}
-              onNavigationRequest={session.navigationRequest}
-              onLoadError={({ description }) => session.loadError(description)}
+              {...session.web.events}
               style={styles.fill}
               testID="browser-webview"
             />
           ) : (
             <View style={styles.fill} />
           )}
-          {state.status.isLoading && (
-            <View style={styles.loadingLayer} testID="browser-loading">
-              <LoadingWidget height={120} />
-            </View>
-          )}
-          <EmailAccountPanel visible={state.showMail} onHide={() => dispatch({ type: 'mailHidden' })} />
-          {state.status.noInternet && (
-            <ErrorScreenPanel screen="noInternet" onRefresh={() => session.refreshScreen('noInternet')} />
-          )}
-          {state.status.noAccess && (
-            <ErrorScreenPanel
-              screen="noAccess"
-              onRefresh={() => session.refreshScreen('noAccess')}
-              onDismiss={() => dispatch({ type: 'noAccessDismissed' })}
-              showOkay
-            />
-          )}
-          {state.status.couldNotOpen && (
-            <ErrorScreenPanel
-              screen="couldNotOpen"
-              onRefresh={() => session.refreshScreen('couldNotOpen')}
-              onConfirmAndOpen={session.confirmAndOpen}
-            />
-          )}
+          <WebPageOverlay status={state.status} driver={session.web} noAccessOkay loadingTestID="browser-loading">
+            <EmailAccountPanel visible={state.showMail} onHide={() => dispatch({ type: 'mailHidden' })} />
+          </WebPageOverlay>
           {state.showSiteInfo && (
             <SiteInfoBox isSecure={state.isSecure} siteHost={state.siteHost} onCopy={session.copyFirstAddress} />
           )}
@@ -282,12 +258,6 @@ const styles = StyleSheet.create({
   progressTrack: { height: 3, backgroundColor: 'rgba(255,255,255,0.2)' },
   progressFill: { height: 3, backgroundColor: '#00D170' },
   body: { flex: 1, overflow: 'hidden' },
-  loadingLayer: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   noAddress: { color: '#000000', fontSize: 16, textAlign: 'center' },
 });

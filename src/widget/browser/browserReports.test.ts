@@ -1,3 +1,4 @@
+import { createPage } from '../../navigation/pageLife';
 import { answerAlert, closeAllAlerts, showAlert, shownAlert } from '../../platform/dialogs/dialogs';
 import { captureLog } from '../../platform/log';
 import { createBrowserReports } from './browserReports';
@@ -22,7 +23,7 @@ describe('the browser page reports', () => {
         sendProblemReport: async () => 'error',
         alert: showAlert,
       },
-      () => true,
+      createPage((state: null) => state, null),
     );
     reports.visitOpened(31, 'https://swap.example/');
     expect(sent).toEqual([31]);
@@ -40,7 +41,7 @@ describe('the browser page reports', () => {
         sendProblemReport: async (id) => (problems.push(id), outcome),
         alert: showAlert,
       },
-      () => true,
+      createPage((state: null) => state, null),
     );
     void reports.Report_crush(7);
     await flush();
@@ -52,15 +53,15 @@ describe('the browser page reports', () => {
   });
 
   it('shows nothing once the page is gone before the reply', async () => {
-    let alive = true;
+    const page = createPage((state: null) => state, null);
     const reports = createBrowserReports(
       { sendVisitReport: async () => undefined, sendProblemReport: async () => 'submitted', alert: showAlert },
-      () => alive,
+      page,
     );
     void reports.Report_crush(7);
     await flush();
     answerAlert('confirm');
-    alive = false;
+    page.leave();
     await flush();
     expect(shownAlert()).toBeNull();
   });

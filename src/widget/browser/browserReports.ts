@@ -1,4 +1,5 @@
 import type { ProblemReportOutcome } from '../../config/service/reports';
+import type { PageScope } from '../../navigation/pageLife';
 import type { AlertChoice, AlertOptions } from '../../platform/dialogs/dialogs';
 import { log } from '../../platform/log';
 
@@ -10,7 +11,11 @@ export interface ReportServices {
 }
 
 /** The two reports the browser page sends the service of its site. */
-export function createBrowserReports(services: ReportServices, isAlive: () => boolean, signal?: AbortSignal) {
+export function createBrowserReports(
+  services: ReportServices,
+  page: Pick<PageScope<unknown, never>, 'whileThere' | 'signal'>,
+) {
+  const { signal } = page;
   const reports = {
     /** Sent when the page opens, before the site starts loading; the page never waits for it. */
     visitOpened(id: number, url: string) {
@@ -35,16 +40,18 @@ export function createBrowserReports(services: ReportServices, isAlive: () => bo
       });
       if (choice !== 'confirm') return;
       const outcome = await services.sendProblemReport(id, signal);
-      if (!isAlive()) return;
-      if (outcome === 'submitted') {
-        await services.alert({
-          kind: 'success',
-          title: 'submitted!',
-          text: 'Your report has been submitted and will be reviewed soon.',
-        });
-      } else {
-        await services.alert({ kind: 'info', title: 'Error!', text: 'Report not sent.' });
-      }
+      page.whileThere(
+        () =>
+          void services.alert(
+            outcome === 'submitted'
+              ? {
+                  kind: 'success',
+                  title: 'submitted!',
+                  text: 'Your report has been submitted and will be reviewed soon.',
+                }
+              : { kind: 'info', title: 'Error!', text: 'Report not sent.' },
+          ),
+      );
     },
   };
   return reports;

@@ -1,5 +1,6 @@
 import { SlowController } from '../../../test/slowController';
 import type { ColumnMap } from '../../config/service/DatabaseHelper';
+import { createPage } from '../../navigation/pageLife';
 import { captureLog } from '../../platform/log';
 import { FrameTracker } from '../../platform/webview/frameTracker';
 import type { WebViewController } from '../../platform/webview/types';
@@ -10,7 +11,7 @@ const AT = '2024-03-05 14:07:09.120';
 
 function setUp() {
   const rows: [string, ColumnMap][] = [];
-  let alive = true;
+  const page = createPage((state: null) => state, null);
   const writer = createHistoryWriter(
     {
       addData: async (table, values) => {
@@ -19,12 +20,9 @@ function setUp() {
       },
       now: () => new Date(2024, 2, 5, 14, 7, 9, 120),
     },
-    () => alive,
+    page,
   );
-  const leave = () => {
-    alive = false;
-  };
-  return { writer, rows, leave, controller: new SlowController() };
+  return { writer, rows, leave: page.leave, controller: new SlowController() };
 }
 
 const row = (link: string, title = 'SwapWave - Exchange') => ['History', { title, link, createdAt: AT }];
@@ -75,7 +73,7 @@ describe('the history writer', () => {
         },
         now: () => new Date(),
       },
-      () => true,
+      createPage((state: null) => state, null),
     );
     const controller = new SlowController();
     writer.attach(controller);

@@ -1,5 +1,6 @@
 import { History } from '../../config/model/db/History';
 import type { ColumnMap } from '../../config/service/DatabaseHelper';
+import type { PageScope } from '../../navigation/pageLife';
 import { log } from '../../platform/log';
 import { keptTitle } from '../../platform/webview/pageEvents';
 import type { WebViewController } from '../../platform/webview/types';
@@ -14,7 +15,10 @@ export interface HistoryWriterServices {
  * for that page. The title is asked at the page start; a page that has none yet is asked
  * again once it has finished, and a page that never tells one writes no row.
  */
-export function createHistoryWriter(services: HistoryWriterServices, isAlive: () => boolean) {
+export function createHistoryWriter(
+  services: HistoryWriterServices,
+  page: Pick<PageScope<unknown, never>, 'whileThere'>,
+) {
   let controller: WebViewController | null = null;
   // the first page starts before the view hands over its controller: nobody could ask yet
   let unasked: string | null = null;
@@ -30,9 +34,10 @@ export function createHistoryWriter(services: HistoryWriterServices, isAlive: ()
   const ask = (view: WebViewController, address: string) => {
     void view.getTitle().then((answer) => {
       const title = keptTitle(answer);
-      if (!isAlive()) return;
-      if (title === null) untitled = address;
-      else write(title, address);
+      page.whileThere(() => {
+        if (title === null) untitled = address;
+        else write(title, address);
+      });
     });
   };
 
@@ -62,7 +67,7 @@ export function createHistoryWriter(services: HistoryWriterServices, isAlive: ()
       if (waiting === null || controller === null) return;
       void controller.getTitle().then((answer) => {
         const title = keptTitle(answer);
-        if (isAlive() && title !== null) write(title, waiting);
+        if (title !== null) page.whileThere(() => write(title, waiting));
       });
     },
   };

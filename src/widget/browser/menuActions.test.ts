@@ -1,28 +1,25 @@
+import { recordingPage } from '../../../test/recordingPage';
 import { SlowController } from '../../../test/slowController';
 import type { ColumnMap } from '../../config/service/DatabaseHelper';
 import { captureLog } from '../../platform/log';
 import { resetNotices, shownNotices, showNotice } from '../../platform/notices/notices';
-import type { BrowserAction } from './browser.state';
+import { browserReducer, initialBrowserState } from './browser.state';
 import { createMenuActions, type MenuServices } from './menuActions';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function setUp(overrides: Partial<MenuServices> = {}) {
   const rows: [string, ColumnMap][] = [];
-  const actions: BrowserAction[] = [];
   const opened: string[] = [];
   const pushed: string[] = [];
   const controller = new SlowController();
-  let alive = true;
+  const { page, actions } = recordingPage(browserReducer, initialBrowserState('https://swap.example/'));
   let filterChecks = 0;
   const menu = createMenuActions(
     {
       url: 'https://swap.example/',
       controller: () => controller,
-      isAlive: () => alive,
-      apply: (action) => {
-        if (alive) actions.push(action);
-      },
+      page,
       checkfilter: () => (filterChecks += 1),
       openOutside: (address) => opened.push(address),
     },
@@ -37,10 +34,7 @@ function setUp(overrides: Partial<MenuServices> = {}) {
     },
     { push: (route) => pushed.push(route) },
   );
-  const leave = () => {
-    alive = false;
-  };
-  return { menu, controller, rows, actions, opened, pushed, leave, filterChecks: () => filterChecks };
+  return { menu, controller, rows, actions, opened, pushed, leave: page.leave, filterChecks: () => filterChecks };
 }
 
 let debugLog: ReturnType<typeof captureLog>;

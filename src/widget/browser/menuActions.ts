@@ -1,7 +1,8 @@
 import type { ColumnMap } from '../../config/service/DatabaseHelper';
+import type { PageScope } from '../../navigation/pageLife';
 import { log } from '../../platform/log';
 import type { WebViewController } from '../../platform/webview/types';
-import { type BrowserAction, siteInfoOf } from './browser.state';
+import { type BrowserAction, type BrowserState, siteInfoOf } from './browser.state';
 import { addFavourite } from './favourites';
 import { startTranslation } from './translation';
 import { userAgentFor } from './userAgents';
@@ -15,9 +16,8 @@ export interface MenuPage {
   /** The address the page was opened with. */
   readonly url: string;
   controller(): WebViewController | null;
-  isAlive(): boolean;
-  /** Dispatches while the page is there; a late answer changes nothing. */
-  apply(action: BrowserAction): void;
+  /** The page's state and its say in what still lands: a late answer changes nothing. */
+  page: Pick<PageScope<BrowserState, BrowserAction>, 'dispatch' | 'whileThere'>;
   checkfilter(): void;
   /** Opens outside the app, never a script address. */
   openOutside(address: string): void;
@@ -35,32 +35,31 @@ export interface MenuNavigation {
 
 /** The actions of the menu panel, the site-info box, the in-page history and the language sheet. */
 export function createMenuActions(page: MenuPage, services: MenuServices, navigation: MenuNavigation) {
+  const { dispatch, whileThere } = page.page;
   const copy = (text: string) => {
     services.copyText(text).then(
-      () => {
-        if (page.isAlive()) services.notice(COPIED_NOTICE);
-      },
+      () => whileThere(() => services.notice(COPIED_NOTICE)),
       (error: unknown) => log('Copy failed: ', error),
     );
   };
 
   const actions = {
     moreitem() {
-      page.apply({ type: 'menuToggled' });
+      dispatch({ type: 'menuToggled' });
     },
 
     titleTapped() {
-      page.apply({ type: 'siteInfoToggled', ...siteInfoOf(page.url) });
+      dispatch({ type: 'siteInfoToggled', ...siteInfoOf(page.url) });
     },
 
     /** The site-info box's copy button: always the first address, whole. */
     copyFirstAddress() {
       copy(page.url);
-      page.apply({ type: 'siteInfoClosed' });
+      dispatch({ type: 'siteInfoClosed' });
     },
 
     setDesktopMode(value: boolean) {
-      page.apply({ type: 'desktopModeChanged', value });
+      dispatch({ type: 'desktopModeChanged', value });
       // the view reloads once the new agent is in place
       page.controller()?.setUserAgent(userAgentFor(value));
     },
@@ -68,18 +67,18 @@ export function createMenuActions(page: MenuPage, services: MenuServices, naviga
     addFavourite() {
       const controller = page.controller();
       if (controller === null) return;
-      void addFavourite(controller, services, page.isAlive, () => {
-        page.apply({ type: 'panelsClosed' });
+      void addFavourite(controller, services, page.page, () => {
+        dispatch({ type: 'panelsClosed' });
         services.notice(FAVOURITE_ADDED_NOTICE, SHORT_NOTICE_MS);
       });
     },
 
     showHistory() {
-      page.apply({ type: 'historyShown' });
+      dispatch({ type: 'historyShown' });
     },
 
     openHistoryEntry(address: string) {
-      page.apply({ type: 'historyClosed' });
+      dispatch({ type: 'historyClosed' });
       void page
         .controller()
         ?.loadUrl(address)
@@ -95,7 +94,7 @@ export function createMenuActions(page: MenuPage, services: MenuServices, naviga
     },
 
     passwordGeneratorChosen() {
-      page.apply({ type: 'panelsClosed' });
+      dispatch({ type: 'panelsClosed' });
       actions._passwordGenerator();
     },
 
@@ -105,15 +104,15 @@ export function createMenuActions(page: MenuPage, services: MenuServices, naviga
     },
 
     showMail() {
-      page.apply({ type: 'mailShown' });
+      dispatch({ type: 'mailShown' });
     },
 
     _showBottomSheet() {
-      page.apply({ type: 'aboutShown' });
+      dispatch({ type: 'aboutShown' });
     },
 
     _openTranslat() {
-      page.apply({ type: 'languagesShown' });
+      dispatch({ type: 'languagesShown' });
     },
 
     /** "Start translation" in the language sheet. */
@@ -121,18 +120,19 @@ export function createMenuActions(page: MenuPage, services: MenuServices, naviga
       const controller = page.controller();
       void controller?.currentUrl().then((current) => {
         log(String(current));
-        if (!page.isAlive()) return;
         const start = startTranslation(current, lang);
         if (start === null) return;
-        page.apply({ type: 'translationStarted', from: start.translatedFrom });
-        void controller.loadUrl(start.address).then(() => page.checkfilter());
+        whileThere(() => {
+          dispatch({ type: 'translationStarted', from: start.translatedFrom });
+          void controller.loadUrl(start.address).then(() => page.checkfilter());
+        });
       });
     },
 
     /** Back to the untranslated page: one step back in the WebView's own history. */
     undoTranslation(fromMenu: boolean) {
       page.controller()?.goBack();
-      page.apply({ type: 'translationUndone', fromMenu });
+      dispatch({ type: 'translationUndone', fromMenu });
     },
   };
   return actions;

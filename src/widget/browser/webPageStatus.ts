@@ -27,7 +27,8 @@ export const initialWebPageStatus: WebPageStatus = {
 };
 
 export type WebPageStatusAction =
-  | { type: 'pageStarted' }
+  /** A page start, with the address the view reports. */
+  | { type: 'pageStarted'; url: string }
   | { type: 'pageFinished' }
   | { type: 'canGoBack'; value: boolean }
   | { type: 'canGoForward'; value: boolean }

@@ -1,7 +1,9 @@
+import { recordingPage } from '../../../test/recordingPage';
+import { captureLog } from '../../platform/log';
 import { CONNECTION_RESET_NOTICE } from '../../platform/webview/pageEvents';
 import type { WebViewController } from '../../platform/webview/types';
 import { webmailEffects } from './emailAccount.effects';
-import { type EmailAccountAction, emailAccountReducer, initialEmailAccountState } from './emailAccount.state';
+import { emailAccountReducer, initialEmailAccountState } from './emailAccount.state';
 
 /** A controller whose answers are given by the test, one at a time. */
 function fakeController(answers: { back?: boolean; forward?: boolean; url?: string | null } = {}) {
@@ -18,14 +20,25 @@ function fakeController(answers: { back?: boolean; forward?: boolean; url?: stri
   } satisfies WebViewController;
 }
 
+/** The panel's page, with every action that reached its state in `actions`. */
+function panelPage() {
+  const { page, actions } = recordingPage(emailAccountReducer, initialEmailAccountState);
+  const services = { notice: jest.fn(), externalOpen: jest.fn((_: string) => Promise.resolve()) };
+  return { page, actions, services, effects: webmailEffects(page, services) };
+}
+
 function setup(answers: Parameters<typeof fakeController>[0] = {}) {
   const controller = fakeController(answers);
-  const actions: EmailAccountAction[] = [];
-  const services = { log: jest.fn(), notice: jest.fn(), externalOpen: jest.fn((_: string) => Promise.resolve()) };
-  const effects = webmailEffects((action) => actions.push(action), services);
-  effects.onController(controller);
-  return { controller, actions, services, effects, leave: effects.unmounted };
+  const { page, actions, services, effects } = panelPage();
+  effects.events.onController(controller);
+  return { controller, actions, services, effects, leave: page.leave };
 }
+
+let debugLog: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  debugLog = captureLog();
+});
+afterEach(() => debugLog.release());
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -33,26 +46,26 @@ describe('webmail view callbacks', () => {
   it.each(['https://mail.example/', 'intent://compose#Intent;end', 'javascript:void(0)', 'mailto:someone@example.com'])(
     'logs and lets the WebView go to %s',
     (url) => {
-      const { effects, services } = setup();
-      expect(effects.onNavigationRequest(url)).toBe('navigate');
-      expect(services.log.mock.calls).toEqual([['Navigating to: ' + url]]);
+      const { effects } = setup();
+      expect(effects.events.onNavigationRequest(url)).toBe('navigate');
+      expect(debugLog.lines).toEqual(['Navigating to: ' + url]);
     },
   );
 
   it.each([
-    ['a page start', 'onPageStarted', 'pageStarted'],
-    ['a page finish', 'onPageFinished', 'pageFinished'],
-  ] as const)('%s moves the loading flag and asks both history questions', async (_, callback, type) => {
+    ['a page start', 'onPageStarted', { type: 'pageStarted', url: 'https://mail.example/' }],
+    ['a page finish', 'onPageFinished', { type: 'pageFinished' }],
+  ] as const)('%s moves the loading flag and asks both history questions', async (_, callback, action) => {
     const { effects, actions } = setup({ back: true, forward: false });
-    effects[callback]();
-    expect(actions).toEqual([{ type }]);
+    effects.events[callback]('https://mail.example/');
+    expect(actions).toEqual([action]);
     await settle();
-    expect(actions).toEqual([{ type }, { type: 'canGoBack', value: true }, { type: 'canGoForward', value: false }]);
+    expect(actions).toEqual([action, { type: 'canGoBack', value: true }, { type: 'canGoForward', value: false }]);
   });
 
   it('drops answers that arrive after the page is gone', async () => {
     const { effects, actions, leave } = setup({ back: true, forward: true });
-    effects.onPageFinished();
+    effects.events.onPageFinished('https://mail.example/');
     leave();
     await settle();
     expect(actions).toEqual([{ type: 'pageFinished' }]);
@@ -70,12 +83,12 @@ describe('webmail view callbacks', () => {
     ['', null, null],
   ])('load error %j raises %s, notice %j, and logs nothing', (description, raises, notice) => {
     const { effects, actions, services } = setup();
-    effects.onLoadError({ description, url: 'https://mail.example/' });
+    effects.events.onLoadError({ description, url: 'https://mail.example/' });
     const { status } = actions.reduce(emailAccountReducer, initialEmailAccountState);
     const raised = (['noInternet', 'noAccess', 'couldNotOpen'] as const).filter((screen) => status[screen]);
     expect(raised).toEqual(raises === null ? [] : [raises]);
     expect(services.notice.mock.calls).toEqual(notice === null ? [] : [[notice, 5000]]);
-    expect(services.log).not.toHaveBeenCalled();
+    expect(debugLog.lines).toEqual([]);
   });
 });
 
@@ -101,7 +114,7 @@ describe('webmail view controls', () => {
     'refreshing %s reloads the webmail view and drops the screen',
     (screen) => {
       const { effects, controller, actions } = setup();
-      effects.refresh(screen);
+      effects.refreshScreen(screen);
       expect(controller.reload).toHaveBeenCalledTimes(1);
       expect(actions).toEqual([{ type: 'screenRefreshed', screen }]);
     },
@@ -113,21 +126,22 @@ describe('webmail view controls', () => {
     ['nothing for an empty address', '', []],
   ])('"Confirm and open" opens %s', async (_, url, opened) => {
     const { effects, services } = setup({ url });
-    effects.openOutside();
+    effects.confirmAndOpen();
     await settle();
     expect(services.externalOpen.mock.calls.map(([address]) => address)).toEqual(opened);
   });
 
   it('works before the view has handed over its controller', async () => {
-    const actions: EmailAccountAction[] = [];
-    const services = { log: jest.fn(), notice: jest.fn(), externalOpen: jest.fn((_: string) => Promise.resolve()) };
-    const effects = webmailEffects((action) => actions.push(action), services);
-    effects.onPageStarted();
+    const { actions, services, effects } = panelPage();
+    effects.events.onPageStarted('https://mail.example/');
     effects.goBack();
-    effects.openOutside();
-    effects.refresh('noAccess');
+    effects.confirmAndOpen();
+    effects.refreshScreen('noAccess');
     await settle();
-    expect(actions).toEqual([{ type: 'pageStarted' }, { type: 'screenRefreshed', screen: 'noAccess' }]);
+    expect(actions).toEqual([
+      { type: 'pageStarted', url: 'https://mail.example/' },
+      { type: 'screenRefreshed', screen: 'noAccess' },
+    ]);
     expect(services.externalOpen).not.toHaveBeenCalled();
   });
 });

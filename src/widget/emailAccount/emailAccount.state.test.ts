@@ -105,7 +105,11 @@ describe('webmail view flags', () => {
 
   it.each<[string, EmailAccountAction[], Partial<WebPageStatus>]>([
     ['a finished page ends the load', [{ type: 'pageFinished' }], { isLoading: false }],
-    ['a started page begins one', [{ type: 'pageFinished' }, { type: 'pageStarted' }], { isLoading: true }],
+    [
+      'a started page begins one',
+      [{ type: 'pageFinished' }, { type: 'pageStarted', url: 'https://mail.example/' }],
+      { isLoading: true },
+    ],
     [
       'answers about history are stored as they arrive, the last one winning',
       [
@@ -163,7 +167,7 @@ describe('webmail view flags', () => {
     const after = status([
       error('net::ERR_UNKNOWN_URL_SCHEME'),
       error('net::ERR_INTERNET_DISCONNECTED'),
-      { type: 'pageStarted' },
+      { type: 'pageStarted', url: 'https://mail.example/' },
       { type: 'pageFinished' },
       error('net::ERR_NAME_NOT_RESOLVED'),
     ]);
@@ -176,7 +180,11 @@ describe('webmail view flags', () => {
   });
 
   it('page starts and finishes never clear an error screen', () => {
-    const after = status([error('net::ERR_CONNECTION_CLOSED'), { type: 'pageStarted' }, { type: 'pageFinished' }]);
+    const after = status([
+      error('net::ERR_CONNECTION_CLOSED'),
+      { type: 'pageStarted', url: 'https://mail.example/' },
+      { type: 'pageFinished' },
+    ]);
     expect(after.noAccess).toBe(true);
   });
 
@@ -187,7 +195,11 @@ describe('webmail view flags', () => {
       { type: 'dragged', dx: 5, dy: 6 },
     ]);
     const after = run(
-      [{ type: 'pageStarted' }, error('net::ERR_INTERNET_DISCONNECTED'), { type: 'pageFinished' }],
+      [
+        { type: 'pageStarted', url: 'https://mail.example/' },
+        error('net::ERR_INTERNET_DISCONNECTED'),
+        { type: 'pageFinished' },
+      ],
       moved,
     );
     expect([after.mailLeft, after.mailTop, after.mailCompact]).toEqual([5, 6, true]);

@@ -1,17 +1,16 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
 
 import { useServices } from '../../config/services';
 import { webmailUrl } from '../../config/url';
+import { usePage } from '../../navigation/pageLife';
 import { useAppWindowDimensions } from '../../platform/column';
 import { MaterialIcons } from '../../platform/icons';
-import { log } from '../../platform/log';
 import { Text } from '../../platform/text';
 import { WebViewHost } from '../../platform/webview/WebViewHost';
 import { colors, fonts } from '../../theme';
-import { ErrorScreenPanel } from '../browser/errorScreens';
 import { MOBILE_USER_AGENT } from '../browser/userAgents';
-import { loadingwidget as LoadingWidget } from '../loadingwidget/loadingwidget';
+import { WebPageOverlay } from '../browser/WebPageOverlay';
 import { type WebmailEffects, webmailEffects } from './emailAccount.effects';
 import {
   emailAccountReducer,
@@ -34,17 +33,14 @@ export interface EmailAccountPanelProps {
  */
 export function EmailAccountPanel({ visible, onHide }: EmailAccountPanelProps) {
   const app = useServices();
-  const [state, dispatch] = useReducer(emailAccountReducer, initialEmailAccountState);
+  const { state, effects, page } = usePage({
+    reducer: emailAccountReducer,
+    initial: initialEmailAccountState,
+    effects: (p) => webmailEffects(p, { notice: app.notices.notice, externalOpen: app.launcher.open }),
+  });
+  const { dispatch } = page;
   const screen = useAppWindowDimensions();
   const frame = panelFrame(state, visible, screen);
-
-  const [effects] = useState(() =>
-    webmailEffects(dispatch, { log, notice: app.notices.notice, externalOpen: app.launcher.open }),
-  );
-  useEffect(() => {
-    effects.mounted();
-    return effects.unmounted;
-  }, [effects]);
 
   const drag = useRef({ x: 0, y: 0 });
   const grab = (event: GestureResponderEvent) => {
@@ -92,38 +88,12 @@ export function EmailAccountPanel({ visible, onHide }: EmailAccountPanelProps) {
           userAgent={MOBILE_USER_AGENT}
           backgroundColor="transparent"
           javaScriptEnabled
-          onController={effects.onController}
-          onNavigationRequest={effects.onNavigationRequest}
-          onPageStarted={effects.onPageStarted}
-          onPageFinished={effects.onPageFinished}
-          onLoadError={effects.onLoadError}
+          {...effects.events}
           style={styles.fill}
           testID="webmail-webview"
         />
-        {state.status.isLoading ? (
-          <View style={styles.loading} testID="webmail-loading">
-            <LoadingWidget height={frame.height / 2} />
-          </View>
-        ) : null}
-        {state.status.noInternet ? (
-          <ErrorScreenPanel screen="noInternet" onRefresh={() => effects.refresh('noInternet')} />
-        ) : null}
-        {state.status.noAccess ? (
-          // no "Okay" here: within the small panel only the refresh button and the long press clear it
-          <ErrorScreenPanel
-            screen="noAccess"
-            onRefresh={() => effects.refresh('noAccess')}
-            onDismiss={() => dispatch({ type: 'noAccessDismissed' })}
-            showOkay={false}
-          />
-        ) : null}
-        {state.status.couldNotOpen ? (
-          <ErrorScreenPanel
-            screen="couldNotOpen"
-            onRefresh={() => effects.refresh('couldNotOpen')}
-            onConfirmAndOpen={effects.openOutside}
-          />
-        ) : null}
+        {/* no "Okay" here: within the small panel only the refresh button and the long press clear "No access" */}
+        <WebPageOverlay status={state.status} driver={effects} noAccessOkay={false} loadingTestID="webmail-loading" />
         <HistoryArrows state={state} effects={effects} />
       </View>
     </View>
@@ -219,7 +189,6 @@ const styles = StyleSheet.create({
   iconButton: { padding: 8 },
   body: { flex: 1 },
   fill: { flex: 1 },
-  loading: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center' },
   arrows: {
     position: 'absolute',
     left: 0,
