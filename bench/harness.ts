@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { stayLocal } from '../e2e/appDatabase';
 import { launch } from '../e2e/browser';
 import { shrinkFonts } from '../scripts/fonts.mjs';
+import { finishWebExport } from '../scripts/pwa.mjs';
 import { type RunningService, startService } from '../server/service';
 import { DatabaseHelp } from '../src/config/service/DatabaseHelper';
 import { type NodeSqliteDriver, nodeSqliteOpener, scratchDirectory } from '../test/nodeSqliteDriver';
@@ -51,10 +52,11 @@ export function exportBuild(
   if (result.status !== 0) throw new Error(`expo export of ${cwd} for ${platform} failed (exit ${result.status})`);
 }
 
-/** The web build as the app ships it: exported, then its fonts cut down. */
+/** The web build as the app ships it: exported, its fonts cut down, made an installable app. */
 export async function exportWebBuild(cwd: string, outDir: string, env: Record<string, string> = {}): Promise<void> {
   exportBuild(cwd, 'web', outDir, env);
   await shrinkFonts(outDir);
+  await finishWebExport(outDir, { ...process.env, ...env });
 }
 
 export const BLANK_APP = join('bench', 'blank');

@@ -45,12 +45,24 @@ export function replyHeaders(file) {
 const compress = compression();
 
 /**
+ * @typedef {{ path: string, type: string, bytes: number, encoding: string, at: number }} Sent
+ * One reply as it went out: `bytes` is what the connection carried for it (status line, headers and
+ * the body as sent, compressed or not), `at` the wall clock when it was done.
+ */
+
+/**
  * Rejects with the listen error (EADDRINUSE for a taken port) and holds nothing then.
+ * @param {string} dir
+ * @param {number} [port]
+ * @param {{ onSent?: (sent: Sent) => void }} [options] `onSent` hears of every reply, for the bench
  * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
  */
-export async function serveDist(dir, port = 0) {
+export async function serveDist(dir, port = 0, { onSent } = {}) {
   const root = resolve(dir);
-  const server = createServer((req, res) => compress(req, res, () => void reply(req, res)));
+  const server = createServer((req, res) => {
+    if (onSent) tellSent(req, res, onSent);
+    compress(req, res, () => void reply(req, res));
+  });
   async function reply(req, res) {
     try {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -89,4 +101,20 @@ export async function serveDist(dir, port = 0) {
         server.closeAllConnections();
       }),
   };
+}
+
+// A kept-alive connection carries one reply at a time, so what it wrote from the request's start to
+// the reply's end is that reply.
+function tellSent(req, res, onSent) {
+  const socket = req.socket;
+  const before = socket.bytesWritten;
+  res.once('finish', () =>
+    onSent({
+      path: new URL(req.url ?? '/', 'http://x').pathname,
+      type: String(res.getHeader('content-type') ?? ''),
+      bytes: socket.bytesWritten - before,
+      encoding: String(res.getHeader('content-encoding') ?? ''),
+      at: Date.now(),
+    }),
+  );
 }

@@ -8,7 +8,6 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { settingsProblem } from './config/url';
 import { lazyScreen } from './navigation/lazyScreen';
-import { watchForUpdates } from './platform/appUpdates';
 import { standInPhoneColumn } from './platform/column';
 import { createFetchHttpClient, type HttpClient, type HttpClientFactory, HttpOverrides } from './platform/http';
 import { log } from './platform/log';
@@ -87,7 +86,6 @@ export function main(): void {
   standInPhoneColumn(colors.background);
   if (settingsProblem !== null) log(settingsProblem);
   registerRootComponent(Maine);
-  watchForUpdates();
 }
 
 const styles = StyleSheet.create({

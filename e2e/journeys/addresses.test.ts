@@ -375,9 +375,11 @@ describe('addresses and the system back', () => {
     const framed = page.locator(FRAME);
     await framed.waitFor({ state: 'attached' });
     assert.ok(!((await framed.getAttribute('sandbox')) ?? '').includes('allow-scripts'), 'no scripts in the frame');
-    // the browser says so itself when the framed copy's scripts are turned away
-    await page.waitForTimeout(500);
-    const refused = (line: string) => line.includes('Blocked script execution') && line.includes(own);
+    // the browser says so itself: the app's host forbids framing it at all (frame-ancestors), and a
+    // host that does not would still see the framed copy's scripts turned away
+    const refused = (line: string) =>
+      line.includes("frame-ancestors 'none'") || (line.includes('Blocked script execution') && line.includes(own));
+    for (let waited = 0; !errors.some(refused) && waited < 10_000; waited += 100) await page.waitForTimeout(100);
     assert.ok(errors.some(refused), 'the framed copy of the app ran no script');
     errors.splice(0, errors.length, ...errors.filter((line) => !refused(line)));
     assert.deepEqual(dialogs, []);

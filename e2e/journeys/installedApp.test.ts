@@ -94,7 +94,8 @@ describe('the web build as an installed app', () => {
     await page.waitForTimeout(500);
 
     await context.setOffline(true);
-    await page.reload({ waitUntil: 'domcontentloaded' });
+    // a start at the app's own address: a reload would open the browser page again over the shell
+    await page.goto(webUrl(), { waitUntil: 'domcontentloaded' });
     // the splash, then the home page with its tiles
     await page.getByRole('button', { name: 'Exchange' }).waitFor({ timeout: 20_000 });
     await screenshot(page, 'installed-01-offline-home');
@@ -127,8 +128,8 @@ describe('the web build as an installed app', () => {
     assert.match((await page.getByTestId('generated-password').textContent()) ?? '', /^[0-9]{12}$/);
     await screenshot(page, 'installed-05-offline-generator');
 
-    // the catalogue and the messages tell their own failures
-    await page.reload({ waitUntil: 'domcontentloaded' });
+    // the catalogue and the messages tell their own failures, from a start at the home address
+    await page.goto(webUrl(), { waitUntil: 'domcontentloaded' });
     await page.getByRole('button', { name: 'Exchange' }).click({ timeout: 20_000 });
     await page.getByText('No App Found').locator('visible=true').first().waitFor();
     assert.equal((await page.getByTestId('message-bar').textContent())?.trim(), 'No Get Site');

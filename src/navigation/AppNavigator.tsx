@@ -12,6 +12,7 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { watchForUpdates } from '../platform/appUpdates';
 import { DialogHost } from '../platform/dialogs/dialogs';
 import { GestureRoot } from '../platform/gestureRoot';
 import { NoticeHost } from '../platform/notices/notices';
@@ -70,13 +71,18 @@ let laterPagesAsked = false;
 
 /**
  * The pages reached from the home page: their code comes once the home page has been drawn
- * and the browser is idle, so that a first start sends no more than it needs to show it.
+ * and the browser is idle, so that a first start sends no more than it needs to show it. The
+ * service worker waits for the same moment: its first install fetches the whole build, which
+ * would otherwise share the wire with the splash and the home page.
  */
 function preloadLaterPages(state: NavigationState | undefined): void {
   if (laterPagesAsked || !state?.routes.some((route) => route.name === 'home')) return;
   laterPagesAsked = true;
   const later = (Object.keys(pages) as PageName[]).filter((name) => !SPLASH_ROUTES.includes(name));
-  const ask = () => preloadPages(later);
+  const ask = () => {
+    preloadPages(later);
+    watchForUpdates();
+  };
   requestAnimationFrame(() =>
     typeof requestIdleCallback === 'function' ? requestIdleCallback(ask, { timeout: 2000 }) : setTimeout(ask, 0),
   );

@@ -49,20 +49,34 @@ export function followServiceWorker(worker: UpdateWorker, host: UpdateHost): voi
         worker.messageSkipWaiting();
       },
     });
-  worker.addEventListener('waiting', () => {
+  // a worker may be heard of twice: by its event and by the install that began before it
+  const heard = new WeakSet<object>();
+  const waiting = (sw: object | undefined) => {
+    if (sw !== undefined && heard.has(sw)) return;
+    if (sw !== undefined) heard.add(sw);
     void host.runsWaitingBuild().then(
       // nothing to reload into: the worker of this page's own build may take over at once
       (already) => (already ? worker.messageSkipWaiting() : offer()),
       offer,
     );
-  });
+  };
+  worker.addEventListener('waiting', (event) => waiting(event.sw));
   // a first install also takes control of the page, which is already its build: only the takeover
   // that the user asked for reloads
   worker.addEventListener('controlling', () => {
     if (asked) host.reload();
   });
   worker.register().then(
-    () => host.everyNowAndThen(() => void worker.update().catch(() => undefined)),
+    (registration) => {
+      // The app registers once its home page is up, and the browser may by then be installing a
+      // newer build it found on the page's own load: that install began before anything listened.
+      const installing = registration?.installing;
+      if (installing && registration?.active)
+        installing.addEventListener('statechange', () => {
+          if (installing.state === 'installed' && registration.waiting === installing) waiting(installing);
+        });
+      host.everyNowAndThen(() => void worker.update().catch(() => undefined));
+    },
     (error: unknown) => log('The app cannot be kept for offline use: ', error),
   );
 }

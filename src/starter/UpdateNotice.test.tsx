@@ -10,15 +10,17 @@ jest.mock('../platform/appUpdates', () => jest.requireActual('../platform/appUpd
 type WorkerEvent = 'waiting' | 'controlling';
 
 function fakeWorker(registered: Promise<unknown> = Promise.resolve(undefined)) {
-  const handlers: Partial<Record<WorkerEvent, () => void>> = {};
+  const handlers: Partial<Record<WorkerEvent, (event: { sw: object }) => void>> = {};
+  // each event is of one worker, as workbox-window tells them
+  const sw = {};
   const worker = {
     skipAsked: 0,
     updates: 0,
     register: () => registered,
     update: async () => void (worker.updates += 1),
     messageSkipWaiting: () => void (worker.skipAsked += 1),
-    addEventListener: (type: WorkerEvent, handler: () => void) => void (handlers[type] = handler),
-    emit: (type: WorkerEvent) => act(async () => handlers[type]?.()),
+    addEventListener: (type: WorkerEvent, handler: (event: { sw: object }) => void) => void (handlers[type] = handler),
+    emit: (type: WorkerEvent) => act(async () => handlers[type]?.({ sw })),
   };
   return worker;
 }
@@ -64,6 +66,27 @@ describe('the notice of a new version', () => {
     expect(host.reloads).toBe(0);
     await worker.emit('controlling');
     expect(host.reloads).toBe(1);
+  });
+
+  it('hears of a newer build whose install began before the app registered, once', async () => {
+    // the browser checks for a newer worker on the page's own load, before the home page is up
+    const statechange: (() => void)[] = [];
+    const installing = {
+      state: 'installing',
+      addEventListener: (_: string, listener: () => void) => void statechange.push(listener),
+    };
+    const registration = { installing, active: {}, waiting: null as object | null };
+    const worker = fakeWorker(Promise.resolve(registration));
+    follow(worker);
+    await render(<UpdateNotice />);
+    await act(async () => undefined);
+    expect(noticeShown()).toBe(false);
+    await act(async () => {
+      installing.state = 'installed';
+      registration.waiting = installing;
+      for (const listener of statechange) listener();
+    });
+    expect(noticeShown()).toBe(true);
   });
 
   it('"Later" leaves the old build running and the new one for the next start', async () => {

@@ -27,7 +27,14 @@ export function GradientBorderPainter({ width, height, progress, colour }: Props
   const turn = borderTurn(progress);
   const { strokeId, coverageId } = maskIds(width, height, colour);
   const box = { x: 0, y: 0, width: width + 2 * BLEED, height: height + 2 * BLEED };
-  const turned = (slices: ReactNode) => <g transform={`rotate(${turn} ${cx} ${cy})`}>{slices}</g>;
+  // Slices that meet edge to edge are each smoothed on their own, and two half-covered pixels let
+  // the page through where they meet (seams at a device scale of 1); unsmoothed, they tile. The
+  // stroke's own outline stays smooth: only the slices inside it go unsmoothed.
+  const turned = (slices: ReactNode) => (
+    <g transform={`rotate(${turn} ${cx} ${cy})`} shapeRendering="crispEdges">
+      {slices}
+    </g>
+  );
 
   return (
     <View pointerEvents="none" style={[styles.layer, { left: -BLEED, top: -BLEED }]} accessible={false}>
