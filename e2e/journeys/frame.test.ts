@@ -4,7 +4,8 @@ import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { execInApp, holdAppDatabase, rowsInApp, stayLocal } from '../appDatabase';
-import { type ContextKind, journeyRig, phone, screenshot, slowDown, webUrl } from '../browser';
+import { type ContextKind, journeyRig, phone, screenshot, slowDown } from '../browser';
+import { toShell } from '../screens';
 
 const FRAME = '[data-testid="browser-webview-frame"]';
 
@@ -49,12 +50,6 @@ show(); addEventListener('resize', show);
         body: pages[new URL(route.request().url()).pathname.slice(1)],
       }),
   );
-}
-
-async function toShell(page: Page): Promise<void> {
-  await page.goto(webUrl(), { waitUntil: 'domcontentloaded' });
-  await page.getByRole('button', { name: "Let's go right away!" }).click({ timeout: 20_000 });
-  await page.getByRole('tab', { name: 'Favorite sites' }).waitFor();
 }
 
 /** Opens `url` from a favourite saved under `name`. */

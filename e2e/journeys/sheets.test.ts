@@ -4,17 +4,12 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { stayLocal } from '../appDatabase';
-import { type ContextKind, journeyRig, phone, screenshot, webUrl } from '../browser';
+import { type ContextKind, journeyRig, phone, screenshot } from '../browser';
 import { colourDistance, pictureOf, type Rgb } from '../pixels';
+import { toShell } from '../screens';
 
 const HEADING = 'Instant translation of the app';
 const WHITE: Rgb = [255, 255, 255];
-
-async function toShell(page: Page): Promise<void> {
-  await page.goto(webUrl(), { waitUntil: 'domcontentloaded' });
-  await page.getByRole('button', { name: "Let's go right away!" }).click({ timeout: 20_000 });
-  await page.getByRole('tab', { name: 'Favorite sites' }).waitFor({ timeout: 20_000 });
-}
 
 /** A swipe down from (x, y): with the mouse in a window, with one finger on a phone. */
 async function swipeDown(page: Page, kind: ContextKind, x: number, y: number, by: number): Promise<void> {
