@@ -151,7 +151,7 @@ function useLeaveOnRemove(navigation: LeaveEvents | null | undefined, life: Page
   }, [navigation, life]);
 }
 
-export interface PageSpec<S, A, E> {
+export interface PageDescription<S, A, E> {
   /** Left out by a screen that holds no state of its own. */
   reducer?: (state: S, action: A) => S;
   /** The state the page is made with; a function is called once, as the page is made. */
@@ -175,11 +175,12 @@ export interface PageSpec<S, A, E> {
  * stack. Its state, its effects and its start are made once per screen, and safe across a
  * development remount (fast refresh, strict effects), which keeps the same page.
  */
-export function usePage<S, A, E>(spec: PageSpec<S, A, E>): { state: S; effects: E; page: PageScope<S, A> } {
+export function usePage<S, A, E>(described: PageDescription<S, A, E>): { state: S; effects: E; page: PageScope<S, A> } {
   const [made] = useState(() => {
-    const initial = typeof spec.initial === 'function' ? (spec.initial as () => S)() : (spec.initial as S);
-    const page = createPage(spec.reducer ?? ((state: S) => state), initial);
-    return { page, effects: spec.effects?.(page) as E, start: spec.start };
+    const initial =
+      typeof described.initial === 'function' ? (described.initial as () => S)() : (described.initial as S);
+    const page = createPage(described.reducer ?? ((state: S) => state), initial);
+    return { page, effects: described.effects?.(page) as E, start: described.start };
   });
   const { page, effects } = made;
 
@@ -190,7 +191,7 @@ export function usePage<S, A, E>(spec: PageSpec<S, A, E>): { state: S; effects: 
     }
     return page.end;
   }, [made, page, effects]);
-  useLeaveOnRemove(spec.navigation, page);
+  useLeaveOnRemove(described.navigation, page);
 
   const state = useSyncExternalStore(page.subscribe, page.getState, page.getState);
   return { state, effects, page };
