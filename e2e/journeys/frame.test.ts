@@ -83,11 +83,27 @@ async function settledHistory(page: Page): Promise<unknown[][]> {
   }
 }
 
-// Known and open: now and then the tap on a link inside a frame of another origin leads nowhere
-// (the next page's heading never shows), about one full run in three since the addresses and the
-// service worker came in, alone on the machine or beside other work. Its cause is not found yet.
-// These two keep running and report their result, but do not fail the run until it is.
-const OPEN_TAP_FAULT = { todo: 'a tap into a frame of another origin is sometimes lost; cause not found' };
+/**
+ * Waits for the framed site's page headed `name`. A wait that fails says what the frame went
+ * through and what lies over its middle, so that a tap lost on the way can be told from a page
+ * that came and was taken away again.
+ */
+async function framedPage(page: Page, name: string, navigations: string[]): Promise<void> {
+  try {
+    await page.frameLocator(FRAME).getByRole('heading', { name, exact: true }).waitFor();
+  } catch (error) {
+    const over = await page.evaluate(`(() => {
+      const frame = document.querySelector('${FRAME}');
+      if (frame === null) return 'no frame';
+      const box = frame.getBoundingClientRect();
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + 40);
+      return 'frame at ' + Math.round(box.top) + ', over its top: ' + (top === frame ? 'nothing' : top && (top.getAttribute('data-testid') || top.tagName));
+    })()`);
+    throw new Error(`"${name}" never showed; the frames went to ${navigations.join(' > ')}; ${String(over)}`, {
+      cause: error,
+    });
+  }
+}
 
 describe('the browser page over a frame of another origin', () => {
   const rig = journeyRig();
@@ -100,50 +116,50 @@ describe('the browser page over a frame of another origin', () => {
     await servePages(context, rig.service.baseUrl);
     await toShell(page);
     await slowDown(page, throttle);
-    return { context, page, errors, base: rig.service.baseUrl };
+    const navigations: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame.parentFrame() === page.mainFrame()) navigations.push(frame.url());
+    });
+    return { context, page, errors, navigations, base: rig.service.baseUrl };
   }
 
-  it(
-    'saves a favourite and keeps a visit of each page of a site that never says where it is',
-    OPEN_TAP_FAULT,
-    async () => {
-      const { context, page, errors, base } = await start();
-      const home = `${base}quiet/index.html`;
-      await openFavourite(page, 'Quiet site', home);
-      const frame = page.frameLocator(FRAME);
-      await frame.getByRole('heading', { name: 'Quiet home' }).waitFor();
-      await loaded(page);
-      await frame.getByRole('link', { name: 'Second page' }).click();
-      await frame.getByRole('heading', { name: 'Quiet second' }).waitFor();
+  it('saves a favourite and keeps a visit of each page of a site that never says where it is', async () => {
+    const { context, page, errors, navigations, base } = await start();
+    const home = `${base}quiet/index.html`;
+    await openFavourite(page, 'Quiet site', home);
+    const frame = page.frameLocator(FRAME);
+    await frame.getByRole('heading', { name: 'Quiet home' }).waitFor();
+    await loaded(page);
+    await frame.getByRole('link', { name: 'Second page' }).click();
+    await framedPage(page, 'Quiet second', navigations);
 
-      await menuEntry(page, 'Add to favorites');
-      await page.getByText('Added to your favorites').waitFor();
-      await screenshot(page, 'frame-01-quiet-favourite');
-      // the last page the app knows in the frame, under its known title
-      assert.deepEqual(await rowsInApp(page, 'SELECT "title", "url", "promity" FROM "MyUrl" ORDER BY "id"'), [
-        ['Quiet site', home, 0],
-        ['Quiet site..', home, 1],
-      ]);
-      // one visit per page, and none at an address nobody told
-      assert.deepEqual(await settledHistory(page), [
-        ['Quiet site', home],
-        ['Quiet site', home],
-      ]);
-      assert.deepEqual(errors, []);
-      await context.close();
-    },
-  );
+    await menuEntry(page, 'Add to favorites');
+    await page.getByText('Added to your favorites').waitFor();
+    await screenshot(page, 'frame-01-quiet-favourite');
+    // the last page the app knows in the frame, under its known title
+    assert.deepEqual(await rowsInApp(page, 'SELECT "title", "url", "promity" FROM "MyUrl" ORDER BY "id"'), [
+      ['Quiet site', home, 0],
+      ['Quiet site..', home, 1],
+    ]);
+    // one visit per page, and none at an address nobody told
+    assert.deepEqual(await settledHistory(page), [
+      ['Quiet site', home],
+      ['Quiet site', home],
+    ]);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 
-  it('keeps one row per page of an honest site', OPEN_TAP_FAULT, async () => {
-    const { context, page, errors, base } = await start();
+  it('keeps one row per page of an honest site', async () => {
+    const { context, page, errors, navigations, base } = await start();
     const exchange = `${base}demo/swapwave/index.html`;
     const rates = `${base}demo/swapwave/rates.html`;
     await openFavourite(page, 'SwapWave', exchange);
     const frame = page.frameLocator(FRAME);
     await frame.getByRole('link', { name: 'Rates' }).click();
-    await frame.getByRole('heading', { name: 'Rates', exact: true }).waitFor();
+    await framedPage(page, 'Rates', navigations);
     await frame.getByRole('link', { name: 'Exchange' }).click();
-    await frame.getByRole('heading', { name: 'SwapWave', exact: true }).waitFor();
+    await framedPage(page, 'SwapWave', navigations);
     await loaded(page);
     assert.deepEqual(await settledHistory(page), [
       ['SwapWave - Exchange', exchange],
