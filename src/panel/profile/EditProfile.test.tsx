@@ -300,11 +300,18 @@ describe('Editprofile', () => {
     await fireEvent.changeText(nameField(), 'Ana');
     await fireEvent.changeText(usernameField(), 'taken_name');
     await save();
-    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(screen.getByLabelText('Enter Your Full Name', { includeHiddenElements: true })).toBeOnTheScreen();
-    await answer((request) => request.resolve(reply(200, '409')));
-    expect(shownAlert()).toBeNull();
-    expect(results()).toHaveTextContent('undefined', { exact: true });
+    // the slide runs on the clock: held, the page is still on its way out however slow the machine
+    jest.useFakeTimers();
+    try {
+      await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      expect(screen.getByLabelText('Enter Your Full Name', { includeHiddenElements: true })).toBeOnTheScreen();
+      await answer((request) => request.resolve(reply(200, '409')));
+      expect(shownAlert()).toBeNull();
+      await act(async () => jest.runOnlyPendingTimers());
+      expect(results()).toHaveTextContent('undefined', { exact: true });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('closes with nothing on back', async () => {
